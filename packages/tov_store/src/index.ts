@@ -1,0 +1,1 @@
+export { equals, equalsExcept } from "./values/equals";

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["packages/*/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+    globals: false,
+  },
+});

@@ -1,0 +1,1 @@
+export type { App, FirebaseAsync, FirebaseOptions } from "./app";

@@ -1,0 +1,268 @@
+import {
+  Blob,
+  FieldValue,
+  GeoPoint,
+  isPlainMap,
+  notSupported,
+  Timestamp,
+} from "brelo_firebase_firestore";
+import { type DatabaseError, invalidArgument } from "./errors";
+import { checkDocumentPath, fieldPathSegments } from "./paths";
+
+/** A reference to a document, as the database stores it. */
+export class ReferenceValue {
+  constructor(readonly path: string) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ReferenceValue && other.path === this.path;
+  }
+
+  toString(): string {
+    return `ReferenceValue(${this.path})`;
+  }
+}
+
+/** What a stored document holds; frozen once stored. */
+export type StoredValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | GeoPoint
+  | Blob
+  | ReferenceValue
+  | readonly StoredValue[]
+  | StoredMap;
+export interface StoredMap {
+  readonly [field: string]: StoredValue;
+}
+
+/** What a write may carry: stored values and the two markers `FieldValue.serverTimestamp`/`delete`. */
+export type WriteValue = StoredValue | FieldValue | readonly WriteValue[] | WriteMap;
+export interface WriteMap {
+  readonly [field: string]: WriteValue;
+}
+
+const EMPTY: StoredMap = Object.freeze({});
+
+/** A whole new document from a replacing set. */
+export function replaceDocument(data: WriteMap, time: Timestamp): StoredMap {
+  return resolveMap(checkMap(data), time, false);
+}
+
+/** A merging set: maps merge key by key, everything else (arrays too) is replaced. */
+export function mergeDocument(
+  existing: StoredMap | null,
+  data: WriteMap,
+  time: Timestamp,
+): StoredMap {
+  return mergeMaps(existing ?? EMPTY, checkMap(data), time);
+}
+
+/** An update: each key is a field path; the document exists (the caller checked). */
+export function updateDocument(existing: StoredMap, data: WriteMap, time: Timestamp): StoredMap {
+  const entries = Object.entries(checkMap(data)).map(
+    ([fieldPath, value]) => [fieldPathSegments(fieldPath), value] as const,
+  );
+  checkNoOverlap(entries.map(([segments]) => segments));
+  let result = existing;
+  for (const [segments, value] of entries) {
+    result =
+      value === FieldValue.delete
+        ? deleteAt(result, segments)
+        : setAt(result, segments, resolveValue(value, time, false));
+  }
+  return result;
+}
+
+/** Whether a value may be stored or written at all; used where the data is only checked. */
+export function checkMap(data: unknown): WriteMap {
+  if (!isPlainMap(data)) throw unsupported(data);
+  return data as WriteMap;
+}
+
+function resolveMap(map: WriteMap, time: Timestamp, inMerge: boolean): StoredMap {
+  const result: { [field: string]: StoredValue } = {};
+  for (const [key, value] of Object.entries(map)) {
+    checkFieldName(key);
+    if (value === FieldValue.delete) {
+      if (!inMerge) throw invalidArgument(misplacedDelete);
+      continue;
+    }
+    result[key] = resolveValue(value, time, false);
+  }
+  return Object.freeze(result);
+}
+
+function mergeMaps(existing: StoredMap, data: WriteMap, time: Timestamp): StoredMap {
+  const result: { [field: string]: StoredValue } = { ...existing };
+  for (const [key, value] of Object.entries(data)) {
+    checkFieldName(key);
+    if (value === FieldValue.delete) delete result[key];
+    else if (isPlainMap(value)) {
+      const current = result[key];
+      result[key] = mergeMaps(
+        isPlainMap(current) ? (current as StoredMap) : EMPTY,
+        value as WriteMap,
+        time,
+      );
+    } else result[key] = resolveValue(value, time, false);
+  }
+  return Object.freeze(result);
+}
+
+function resolveValue(value: unknown, time: Timestamp, inArray: boolean): StoredValue {
+  if (
+    value === null ||
+    typeof value === "boolean" ||
+    typeof value === "number" ||
+    typeof value === "string" ||
+    value instanceof Timestamp ||
+    value instanceof GeoPoint ||
+    value instanceof Blob
+  ) {
+    return value;
+  }
+  if (value instanceof ReferenceValue) {
+    checkDocumentPath(value.path);
+    return value;
+  }
+  if (value === FieldValue.serverTimestamp) {
+    if (inArray) throw invalidArgument("FieldValue.serverTimestamp cannot be used inside an array");
+    return time;
+  }
+  if (value === FieldValue.delete) throw invalidArgument(misplacedDelete);
+  if (Array.isArray(value)) {
+    if (inArray) throw invalidArgument("an array cannot hold an array directly");
+    return Object.freeze(value.map((item) => resolveValue(item, time, true)));
+  }
+  if (isPlainMap(value)) return resolveMap(value as WriteMap, time, false);
+  throw unsupported(value);
+}
+
+function setAt(map: StoredMap, segments: readonly string[], value: StoredValue): StoredMap {
+  const [key, ...rest] = segments as [string, ...string[]];
+  let next: StoredValue = value;
+  if (rest.length > 0) {
+    const child = map[key];
+    next = setAt(isPlainMap(child) ? (child as StoredMap) : EMPTY, rest, value);
+  }
+  return Object.freeze({ ...map, [key]: next });
+}
+
+function deleteAt(map: StoredMap, segments: readonly string[]): StoredMap {
+  const [key, ...rest] = segments as [string, ...string[]];
+  if (!Object.hasOwn(map, key)) return map;
+  const copy: { [field: string]: StoredValue } = { ...map };
+  if (rest.length === 0) delete copy[key];
+  else {
+    const child = map[key];
+    if (!isPlainMap(child)) return map;
+    copy[key] = deleteAt(child as StoredMap, rest);
+  }
+  return Object.freeze(copy);
+}
+
+/** "a" and "a.b" in one update would contradict each other. */
+function checkNoOverlap(paths: readonly string[][]): void {
+  const joined = paths.map((segments) => segments.join("."));
+  for (const a of joined) {
+    for (const b of joined) {
+      if (a !== b && b.startsWith(`${a}.`)) {
+        throw invalidArgument(`field paths "${a}" and "${b}" overlap in one update`);
+      }
+    }
+  }
+  if (new Set(joined).size !== joined.length) throw invalidArgument("a field path is repeated");
+}
+
+function checkFieldName(key: string): void {
+  if (key === "") throw invalidArgument("a field name is empty");
+}
+
+const misplacedDelete = "FieldValue.delete can only be used in an update or a merging set";
+
+function unsupported(value: unknown): DatabaseError {
+  return invalidArgument(notSupported(value).message);
+}
+
+/** The value at a dotted field path, or undefined when the document lacks it. */
+export function valueAt(map: StoredMap, fieldPath: string): StoredValue | undefined {
+  let current: StoredValue | undefined = map;
+  for (const segment of fieldPathSegments(fieldPath)) {
+    if (!isPlainMap(current) || !Object.hasOwn(current, segment)) return undefined;
+    current = (current as StoredMap)[segment];
+  }
+  return current;
+}
+
+// Values of different kinds sort by kind, in the order the database defines.
+function kindRank(value: StoredValue): number {
+  if (value === null) return 0;
+  if (typeof value === "boolean") return 1;
+  if (typeof value === "number") return 2;
+  if (value instanceof Timestamp) return 3;
+  if (typeof value === "string") return 4;
+  if (value instanceof Blob) return 5;
+  if (value instanceof ReferenceValue) return 6;
+  if (value instanceof GeoPoint) return 7;
+  if (Array.isArray(value)) return 8;
+  return 9;
+}
+
+export function compareValues(a: StoredValue, b: StoredValue): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === "boolean") return Number(a) - Number(b);
+  if (typeof a === "number") return compareNumbers(a, b as number);
+  if (a instanceof Timestamp) return Math.sign(a.compareTo(b as Timestamp));
+  if (typeof a === "string") return compareText(a, b as string);
+  if (a instanceof Blob)
+    return compareSequences([...a.bytes], [...(b as Blob).bytes], compareNumbers);
+  if (a instanceof ReferenceValue) return compareText(a.path, (b as ReferenceValue).path);
+  if (a instanceof GeoPoint) {
+    const other = b as GeoPoint;
+    return (
+      compareNumbers(a.latitude, other.latitude) || compareNumbers(a.longitude, other.longitude)
+    );
+  }
+  if (Array.isArray(a)) return compareSequences(a, b as StoredValue[], compareValues);
+  if (a === null) return 0;
+  const x = a as StoredMap;
+  const y = b as StoredMap;
+  const keysX = Object.keys(x).sort(compareText);
+  const keysY = Object.keys(y).sort(compareText);
+  for (let i = 0; i < Math.min(keysX.length, keysY.length); i++) {
+    const byKey = compareText(keysX[i]!, keysY[i]!);
+    if (byKey !== 0) return byKey;
+    const byValue = compareValues(x[keysX[i]!]!, y[keysY[i]!]!);
+    if (byValue !== 0) return byValue;
+  }
+  return keysX.length - keysY.length;
+}
+
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** NaN sorts before every other number. */
+function compareNumbers(a: number, b: number): number {
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  if (Number.isNaN(b)) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareSequences<T>(
+  a: readonly T[],
+  b: readonly T[],
+  compare: (x: T, y: T) => number,
+): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const c = compare(a[i]!, b[i]!);
+    if (c !== 0) return c;
+  }
+  return a.length - b.length;
+}

@@ -1,12 +1,21 @@
 import { FieldValue, Timestamp } from "brelo_firebase_firestore";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { QueryEvent, StoredDocument } from "./document_store";
+import type { QueryEvent, StoredDocument, Write } from "./document_store";
 import { DocumentEngine } from "./engine";
-import { ReferenceValue } from "./values";
+import { ReferenceValue, type WriteMap } from "./values";
 
-const set = (path: string, data: object, merge = false) =>
-  ({ kind: "set", path, data, merge }) as const;
-const update = (path: string, data: object) => ({ kind: "update", path, data }) as const;
+// Written loosely on purpose: the engine must refuse what a careless client sends.
+const set = (path: string, data: object, merge = false): Write => ({
+  kind: "set",
+  path,
+  data: data as WriteMap,
+  merge,
+});
+const update = (path: string, data: object): Write => ({
+  kind: "update",
+  path,
+  data: data as WriteMap,
+});
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("DocumentEngine commits", () => {

@@ -25,3 +25,9 @@ export {
   type WriteMap,
   type WriteValue,
 } from "./engine/values";
+export {
+  connectDevice,
+  DeviceStore,
+  type PendingDelivery,
+  type SimulatedDevice,
+} from "./testing/devices";

@@ -1,1 +1,18 @@
+export type { TovStorePlugin } from "./plugins/plugin";
+export { TovStorePluginList } from "./plugins/plugin_list";
+export { Action } from "./store/action";
+export { BuiltStateUpdate, UpdateBuiltState } from "./store/built_state_update";
+export type {
+  DispatchListener,
+  OnDispatchContext,
+  OnStateUpdateContext,
+  StateUpdateListener,
+} from "./store/contexts";
+export { Effect } from "./store/effect";
+export { StateUpdate } from "./store/state_update";
+export { Store, type StoreCreation } from "./store/store";
+export { flushStoreTasks } from "./store/task_queue";
+export type { StoreSubscriptionsProvider } from "./subscriptions/provider";
+export { Subscription } from "./subscriptions/subscription";
+export { SubscriptionsSet } from "./subscriptions/subscriptions_set";
 export { equals, equalsExcept } from "./values/equals";

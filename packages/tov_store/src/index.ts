@@ -15,4 +15,6 @@ export { flushStoreTasks } from "./store/task_queue";
 export type { StoreSubscriptionsProvider } from "./subscriptions/provider";
 export { Subscription } from "./subscriptions/subscription";
 export { SubscriptionsSet } from "./subscriptions/subscriptions_set";
+export { ObfuscatedSymbol, obfuscatedString } from "./text/obfuscated_string";
+export { styledTextSpan, type TextSpan } from "./text/styled_text_span";
 export { equals, equalsExcept } from "./values/equals";

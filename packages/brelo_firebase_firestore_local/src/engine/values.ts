@@ -130,6 +130,8 @@ function resolveValue(value: unknown, time: Timestamp, inArray: boolean): Stored
     checkDocumentPath(value.path);
     return value;
   }
+  // Stored as the database's own time value, so it reads back as a `Timestamp`.
+  if (value instanceof Date) return timestampOf(value);
   if (value === FieldValue.serverTimestamp) {
     if (inArray) throw invalidArgument("FieldValue.serverTimestamp cannot be used inside an array");
     return time;
@@ -141,6 +143,14 @@ function resolveValue(value: unknown, time: Timestamp, inArray: boolean): Stored
   }
   if (isPlainMap(value)) return resolveMap(value as WriteMap, time, false);
   throw unsupported(value);
+}
+
+function timestampOf(date: Date): Timestamp {
+  try {
+    return Timestamp.fromDateTime(date);
+  } catch (error) {
+    throw invalidArgument((error as Error).message);
+  }
 }
 
 function setAt(map: StoredMap, segments: readonly string[], value: StoredValue): StoredMap {

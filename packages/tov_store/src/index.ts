@@ -1,3 +1,14 @@
+export {
+  NavigationState,
+  type NavigationStateBuilder,
+  type StateWithNavigation,
+  type StateWithNavigationBuilder,
+} from "./navigation/navigation_state";
+export { NavigatorId } from "./navigation/navigator_id";
+export { RouteStack, type RouteStackBuilder } from "./navigation/route_stack";
+export { StackContext } from "./navigation/stack_context";
+export { type RouteClass, TovStoreRoute } from "./navigation/tov_store_route";
+export { UpdateRoutes } from "./navigation/update_routes";
 export type { TovStorePlugin } from "./plugins/plugin";
 export { TovStorePluginList } from "./plugins/plugin_list";
 export { Action } from "./store/action";
@@ -18,3 +29,4 @@ export { SubscriptionsSet } from "./subscriptions/subscriptions_set";
 export { ObfuscatedSymbol, obfuscatedString } from "./text/obfuscated_string";
 export { styledTextSpan, type TextSpan } from "./text/styled_text_span";
 export { equals, equalsExcept } from "./values/equals";
+export { textForm } from "./values/text_form";

@@ -30,7 +30,7 @@ function texts(table: Messages): [string, string][] {
 
 const tagsOf = (text: string): string[] => text.match(/<\/?[a-zA-Z0-9]+>/g) ?? [];
 const emojiOf = (text: string): string[] =>
-  text.match(/[\p{Extended_Pictographic}\u{200D}\u{FE0F}]/gu) ?? [];
+  text.match(/\p{Extended_Pictographic}|\u{200D}|\u{FE0F}/gu) ?? [];
 
 /** The elements of an HTML text made only of <h1> and <p> elements, or undefined otherwise. */
 function headingsAndParagraphs(html: string): { tag: string; text: string }[] | undefined {

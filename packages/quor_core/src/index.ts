@@ -1,1 +1,2 @@
 export * from "./logic/models";
+export * from "./logic/state";

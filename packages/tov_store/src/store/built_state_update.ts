@@ -1,4 +1,4 @@
-import { createDraft, current, finishDraft, isDraft, type Objectish } from "immer";
+import { createDraft, current, type Draft, finishDraft, isDraft, type Objectish } from "immer";
 import "../values/immer_setup";
 import { StateUpdate } from "./state_update";
 
@@ -9,7 +9,7 @@ import { StateUpdate } from "./state_update";
  * interfaces that the store's state and its draft implement, so the game core can edit
  * the app's state through its own narrower view of it.
  */
-export abstract class BuiltStateUpdate<S, D, BS = S, SB = unknown> extends StateUpdate<S, D> {
+export abstract class BuiltStateUpdate<S, D, BS = S, SB = Draft<BS>> extends StateUpdate<S, D> {
   /** Edits `builder`, which holds a copy of `state`; `state` is there for reading. */
   abstract updateState(state: BS, builder: SB): void;
 
@@ -31,7 +31,7 @@ export abstract class BuiltStateUpdate<S, D, BS = S, SB = unknown> extends State
 }
 
 /** A built update whose edit is a callback, for one-off changes. */
-export class UpdateBuiltState<S, D, BS = S, SB = unknown> extends BuiltStateUpdate<S, D, BS, SB> {
+export class UpdateBuiltState<S, D, BS = S, SB = Draft<BS>> extends BuiltStateUpdate<S, D, BS, SB> {
   constructor(readonly update: (state: BS, builder: SB) => void) {
     super();
   }

@@ -1,2 +1,3 @@
+export * from "./dependencies";
 export * from "./logic/models";
 export * from "./logic/state";

@@ -1,0 +1,66 @@
+import { Mutex } from "async-mutex";
+import type { DeckPack } from "../logic/models/deck_pack";
+import { type RandomSource, secureRandom } from "./game_code";
+
+/** Uniform integers for shuffles. */
+export interface GameRandom {
+  /** A uniformly drawn integer in 0 ..< bound; `bound` is a positive safe integer below 2^32. */
+  nextInt(bound: number): number;
+}
+
+const RANGE = 2 ** 32;
+
+/**
+ * Integers from a secure byte source: a 32-bit draw is kept only below the largest multiple of
+ * `bound` that fits, so no result is likelier than another.
+ */
+export function secureGameRandom(source: RandomSource = secureRandom): GameRandom {
+  const buffer = new Uint32Array(1);
+  const bytes = new Uint8Array(buffer.buffer);
+  return {
+    nextInt(bound: number): number {
+      if (!Number.isSafeInteger(bound) || bound < 1 || bound > RANGE) {
+        throw new RangeError(`not a bound for a random integer: ${bound}`);
+      }
+      const limit = RANGE - (RANGE % bound);
+      for (;;) {
+        source.getRandomValues(bytes);
+        const value = buffer[0]!;
+        if (value < limit) return value % bound;
+      }
+    },
+  };
+}
+
+/** Shuffles `list` in place into a uniformly random order (Fisher–Yates) and returns it. */
+export function shuffleInPlace<T>(list: T[], random: GameRandom): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    const swap = list[i]!;
+    list[i] = list[j]!;
+    list[j] = swap;
+  }
+  return list;
+}
+
+/**
+ * What one running app keeps for its whole life. Each simulated device in a test gets its own, so
+ * devices in one process share neither their cache nor their lock.
+ */
+export interface GameProcess {
+  /** Every shuffle draws from it. */
+  readonly random: GameRandom;
+  /** Deck packs by id as read; null for a pack found missing, which is read again next time. */
+  readonly deckPackCache: Map<string, DeckPack | null>;
+  /** Round updates apply one at a time under it: served in order of asking, not re-entrant. */
+  readonly roundLock: Mutex;
+}
+
+export function createGameProcess(random: GameRandom = secureGameRandom()): GameProcess {
+  return { random, deckPackCache: new Map(), roundLock: new Mutex() };
+}
+
+/** The dependencies that carry the app's `GameProcess`. */
+export interface GameProcessDependencies {
+  readonly gameProcess: GameProcess;
+}

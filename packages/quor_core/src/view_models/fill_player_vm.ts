@@ -1,0 +1,33 @@
+import type { Player } from "../logic/models/player";
+import { answerCardText } from "./answer_card_text";
+import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+
+/** A player's black card with the answer so far, and every player to fill its player blank. */
+export class FillPlayerVM extends GameViewModel {
+  readonly standardBlackCardText: string;
+  /** The whole player list, the user and the judge included. */
+  readonly players: readonly Player[];
+
+  constructor(init: {
+    store: GameViewModelStore;
+    standardBlackCardText: string;
+    players: readonly Player[];
+  }) {
+    super(init.store);
+    this.standardBlackCardText = init.standardBlackCardText;
+    this.players = init.players;
+    Object.freeze(this);
+  }
+
+  /** No model while there is no round. */
+  static of(store: GameViewModelStore): FillPlayerVM | null {
+    const { currentGame: game, userId } = store.state;
+    const round = game?.currentRound;
+    if (game === undefined || round === undefined) return null;
+    return new FillPlayerVM({
+      store,
+      standardBlackCardText: answerCardText(round, userId, game.players),
+      players: game.playerList,
+    });
+  }
+}

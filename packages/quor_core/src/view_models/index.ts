@@ -1,0 +1,10 @@
+export { FillPlayerVM } from "./fill_player_vm";
+export { GameViewModel, type GameViewModelStore } from "./game_view_model";
+export { InsertNameVM } from "./insert_name_vm";
+export { JudgePickWinnerVM } from "./judge_pick_winner_vm";
+export { JudgeReadCardVM } from "./judge_read_card_vm";
+export { JudgeWaitAnswersVM } from "./judge_wait_answers_vm";
+export { LoadingBarVM, TovSecondsTimer } from "./loading_bar_vm";
+export { PlayCardVM } from "./play_card_vm";
+export { RoundResultVM } from "./round_result_vm";
+export { WaitingRoomVM } from "./waiting_room_vm";

@@ -1,0 +1,20 @@
+import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+
+/** The name entry of a user who has not joined the game as a player yet. */
+export class InsertNameVM extends GameViewModel {
+  /** The names already taken in the game, in the players' order. */
+  readonly playerNames: string[];
+
+  constructor(init: { store: GameViewModelStore; playerNames: string[] }) {
+    super(init.store);
+    this.playerNames = init.playerNames;
+    Object.freeze(this);
+  }
+
+  /** No model without a current game: there is nothing to join. */
+  static of(store: GameViewModelStore): InsertNameVM | null {
+    const game = store.state.currentGame;
+    if (game === undefined) return null;
+    return new InsertNameVM({ store, playerNames: game.playerList.map((player) => player.name) });
+  }
+}

@@ -1,0 +1,66 @@
+import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+
+/** The answers as filled-in black cards, for the judge to pick one while the others watch. */
+export class JudgePickWinnerVM extends GameViewModel {
+  /** User id → the black card with that player's answer, in the round's shuffled order. */
+  readonly blackCards: ReadonlyMap<string, string>;
+  readonly isJudge: boolean;
+  /** The user id of the answer the judge is showing, if any. */
+  readonly selectedWinner: string | undefined;
+
+  constructor(init: {
+    store: GameViewModelStore;
+    blackCards: ReadonlyMap<string, string>;
+    isJudge: boolean;
+    selectedWinner: string | undefined;
+  }) {
+    super(init.store);
+    this.blackCards = init.blackCards;
+    this.isJudge = init.isJudge;
+    this.selectedWinner = init.selectedWinner;
+    Object.freeze(this);
+  }
+
+  /** No model while there is no round. */
+  static of(store: GameViewModelStore): JudgePickWinnerVM | null {
+    const game = store.state.currentGame;
+    const round = game?.currentRound;
+    if (game === undefined || round === undefined) return null;
+    // Seeded by the round's number, so rebuilding never reorders the cards, and no answer's
+    // place gives away whose it is.
+    const ids = shuffled([...round.playerAnswers.keys()], game.game?.currentRoundIndex ?? 0);
+    const blackCards = new Map<string, string>();
+    for (const id of ids) {
+      const answer = round.playerAnswers.get(id)!;
+      blackCards.set(id, answer.formattedCard(round.blackCardDescription, game.players));
+    }
+    return new JudgePickWinnerVM({
+      store,
+      blackCards,
+      isJudge: game.isJury,
+      selectedWinner: round.winnerId,
+    });
+  }
+}
+
+/** A copy of `items` in a pseudo-random order that depends only on the items and the seed. */
+export function shuffled<T>(items: readonly T[], seed: number): T[] {
+  const random = mulberry32(seed);
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [result[i], result[j]] = [result[j]!, result[i]!];
+  }
+  return result;
+}
+
+/** A small seeded generator of numbers in [0, 1); every client gets the same sequence. */
+function mulberry32(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

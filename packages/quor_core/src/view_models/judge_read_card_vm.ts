@@ -1,0 +1,20 @@
+import type { BlackCardDescription } from "../logic/models/game_round";
+import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+
+/** The judge reads the round's black card before anybody has answered, and may change it. */
+export class JudgeReadCardVM extends GameViewModel {
+  readonly blackCardDescription: BlackCardDescription;
+
+  constructor(init: { store: GameViewModelStore; blackCardDescription: BlackCardDescription }) {
+    super(init.store);
+    this.blackCardDescription = init.blackCardDescription;
+    Object.freeze(this);
+  }
+
+  /** No model while there is no round. */
+  static of(store: GameViewModelStore): JudgeReadCardVM | null {
+    const round = store.state.currentGame?.currentRound;
+    if (round === undefined) return null;
+    return new JudgeReadCardVM({ store, blackCardDescription: round.blackCardDescription });
+  }
+}

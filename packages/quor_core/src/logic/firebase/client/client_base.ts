@@ -1,0 +1,122 @@
+import { BuiltStateUpdate, Effect, type Store } from "tov_store";
+import type { ClientDependencies } from "../../../dependencies/client_dependencies";
+import type { CommonDependencies } from "../../../dependencies/common_dependencies";
+import type { GameProcessDependencies } from "../../../dependencies/game_process";
+import type { ClientState, ClientStateBuilder } from "../../state/client_state";
+import { CurrentGame } from "../../state/common_state";
+
+/** An expected failure of a user's request, with the message the user is shown. */
+export class ClientError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ClientError";
+  }
+
+  /** Two client errors are equal when their messages are. */
+  equals(other: unknown): boolean {
+    return other instanceof ClientError && other.message === this.message;
+  }
+}
+
+/** Where the app shows a `ClientError` to the user. */
+export interface ClientErrorPresenter {
+  showErrorModal(error: ClientError): void;
+}
+
+/** What every client effect runs against: the database access and the app's own process. */
+export type ClientEffectDependencies = CommonDependencies &
+  ClientDependencies &
+  GameProcessDependencies &
+  ClientErrorPresenter;
+
+export type ClientStore = Store<ClientState, ClientEffectDependencies>;
+
+/** The base of the client effects; it only fixes their state and dependencies. */
+export abstract class _Effect<R = void> extends Effect<ClientState, ClientEffectDependencies, R> {}
+
+/** The base of the client logic's state updates. */
+export abstract class _ClientStateUpdate extends BuiltStateUpdate<
+  ClientState,
+  unknown,
+  ClientState,
+  ClientStateBuilder
+> {}
+
+/**
+ * An effect whose `ClientError` is the user's to see: it is printed and shown, and the effect
+ * ends normally. Any other failure fails the effect.
+ */
+export abstract class _ClientSafeEffect extends _Effect {
+  protected abstract safeExecute(
+    store: ClientStore,
+    dependencies: ClientEffectDependencies,
+  ): Promise<void>;
+
+  override async execute(
+    store: ClientStore,
+    dependencies: ClientEffectDependencies,
+  ): Promise<void> {
+    checkClientStore(store, dependencies);
+    try {
+      await this.safeExecute(store, dependencies);
+    } catch (error) {
+      if (!(error instanceof ClientError)) throw error;
+      console.log(`error: ${error.message}`);
+      dependencies.showErrorModal(error);
+    }
+  }
+}
+
+const DEPENDENCY_OPERATIONS = [
+  "getGameRef",
+  "getPlayerRef",
+  "getRoundRef",
+  "getDecksRef",
+  "getTypedObject",
+  "getDeckPack",
+  "getRoundUpdates",
+  "showErrorModal",
+] as const;
+
+/**
+ * Fails with a type error unless the store holds a client state and client dependencies. Every
+ * client effect calls it first, so a store of the wrong kind is refused before anything is done.
+ */
+export function checkClientStore(store: unknown, dependencies: unknown): void {
+  const state = (store as { state?: unknown } | null)?.state as
+    | { userId?: unknown; currentGame?: unknown }
+    | null
+    | undefined;
+  const deps = dependencies as Record<string, unknown> | null | undefined;
+  const fits =
+    typeof state === "object" &&
+    state !== null &&
+    typeof state.userId === "string" &&
+    (state.currentGame === undefined || state.currentGame instanceof CurrentGame) &&
+    typeof deps === "object" &&
+    deps !== null &&
+    DEPENDENCY_OPERATIONS.every((name) => typeof deps[name] === "function") &&
+    typeof (deps.gameProcess as { random?: unknown } | undefined)?.random === "object";
+  if (!fits) {
+    throw new TypeError("a client effect needs a store over ClientState and ClientDependencies");
+  }
+}
+
+/**
+ * For work nobody awaits (follow-up tasks, effects dispatched from effects or screens): a failure
+ * is printed as one console line instead of becoming an unhandled rejection.
+ */
+export function reportUnawaited(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    console.log(`${what} failed: ${describeError(error)}`);
+  });
+}
+
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Resolves after `ms` milliseconds of the event loop's clock (fake timers drive it in tests). */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

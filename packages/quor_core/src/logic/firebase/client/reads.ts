@@ -1,0 +1,46 @@
+import { SetOptions, type Transaction } from "brelo_firebase_firestore";
+import { GameDecksContainer } from "../../models/game_decks_container";
+import type { ClientEffectDependencies } from "./client_base";
+import type { DeckShuffler } from "./decks";
+
+/** The option of the decks document's writes, which only ever replace one of its decks. */
+export const MERGE = new SetOptions({ merge: true });
+
+/** The game's decks document read through the transaction; null while there is none. */
+export function readDecks(
+  dependencies: ClientEffectDependencies,
+  gameId: string,
+  transaction: Transaction,
+): Promise<GameDecksContainer | null> {
+  return dependencies.getTypedObject(
+    dependencies.getDecksRef({ gameId }),
+    GameDecksContainer.serializer,
+    { transaction },
+  );
+}
+
+export interface BlackCardDraw {
+  readonly card: string;
+  readonly index: number;
+  /** The fresh black deck when the draw had to reshuffle. */
+  readonly newDeck: readonly string[] | null;
+}
+
+/** The next black card from the end of the deck; a used-up deck is replaced by a fresh shuffle. */
+export async function drawBlackCard(
+  blackDeckIndex: number,
+  blackDeck: readonly string[],
+  shuffler: DeckShuffler,
+): Promise<BlackCardDraw> {
+  let index = blackDeckIndex;
+  let newDeck: readonly string[] | null = null;
+  if (index < 1) {
+    newDeck = await shuffler.shuffledDeck;
+    index = newDeck.length - 1;
+  } else {
+    index -= 1;
+  }
+  const card = (newDeck ?? blackDeck)[index];
+  if (card === undefined) throw new Error(`the black deck has no card at position ${index}`);
+  return { card, index, newDeck };
+}

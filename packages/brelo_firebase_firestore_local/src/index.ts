@@ -31,3 +31,4 @@ export {
   type PendingDelivery,
   type SimulatedDevice,
 } from "./testing/devices";
+export * from "./ws";

@@ -1,0 +1,32 @@
+export {
+  DatabaseUnavailableError,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  databaseUrl,
+  type WebSocketLike,
+  WebSocketStore,
+  type WebSocketStoreOptions,
+  webSocketFirestore,
+} from "./client";
+export {
+  decodeMapText,
+  type Encoded,
+  type EncodedTagged,
+  encodedSize,
+  encodeMapText,
+  MAX_VALUE_DEPTH,
+} from "./codec";
+export {
+  type CommitRecord,
+  DatabaseHost,
+  type DatabaseHostOptions,
+  type RestoredDatabase,
+} from "./host";
+export {
+  type ClientMessage,
+  DATABASE_PATH,
+  MAX_DOCUMENT_BYTES,
+  MAX_FRAME_BYTES,
+  MAX_MESSAGE_BYTES,
+  type ServerMessage,
+} from "./protocol";
+export { HostSession, type HostSessionOptions } from "./session";

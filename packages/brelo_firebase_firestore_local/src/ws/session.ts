@@ -1,0 +1,159 @@
+import type { StoredDocument } from "../engine/document_store";
+import { DatabaseError } from "../engine/errors";
+import { utf8Length } from "./codec";
+import type { DatabaseHost } from "./host";
+import {
+  type ClientMessage,
+  changesToWire,
+  documentToWire,
+  type ErrorCode,
+  MAX_MESSAGE_BYTES,
+  parseClientMessage,
+  RefusedMessage,
+  type ServerMessage,
+} from "./protocol";
+
+export interface HostSessionOptions {
+  readonly host: DatabaseHost;
+  /** Sends one text frame to this connection. */
+  readonly send: (text: string) => void;
+  /** Who is on the other end, for log lines. */
+  readonly peer: string;
+  readonly log?: (line: string) => void;
+  readonly maxMessageBytes?: number;
+}
+
+/**
+ * The server's side of one connection: takes the client's messages, answers each, and runs its
+ * listeners. A bad message gets an error reply and a log line; the connection goes on.
+ */
+export class HostSession {
+  readonly #host: DatabaseHost;
+  readonly #send: (text: string) => void;
+  readonly #peer: string;
+  readonly #log: (line: string) => void;
+  readonly #maxMessageBytes: number;
+  readonly #listeners = new Map<number, () => void>();
+  #closed = false;
+
+  constructor(options: HostSessionOptions) {
+    this.#host = options.host;
+    this.#send = options.send;
+    this.#peer = options.peer;
+    this.#log = options.log ?? console.log;
+    this.#maxMessageBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+  }
+
+  /** One frame from the client; binary frames are not part of the protocol. */
+  receive(data: string | Uint8Array): void {
+    if (this.#closed) return;
+    if (typeof data !== "string") {
+      this.#refuse(new RefusedMessage("malformed message: binary frames are not accepted"));
+      return;
+    }
+    const size = utf8Length(data);
+    if (size > this.#maxMessageBytes) {
+      this.#refuse(
+        new RefusedMessage(
+          `message too large: ${size} bytes, at most ${this.#maxMessageBytes} are accepted`,
+        ),
+      );
+      return;
+    }
+    let message: ClientMessage;
+    try {
+      message = parseClientMessage(data);
+    } catch (error) {
+      this.#refuse(error);
+      return;
+    }
+    this.#handle(message);
+  }
+
+  /** Stops this connection's listeners. */
+  close(): void {
+    this.#closed = true;
+    for (const stop of this.#listeners.values()) stop();
+    this.#listeners.clear();
+  }
+
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
+  #handle(message: ClientMessage): void {
+    const id = "id" in message ? message.id : null;
+    const listener = message.type === "listen" ? message.listener : undefined;
+    try {
+      switch (message.type) {
+        case "get":
+          this.#reply({
+            type: "reply",
+            id: message.id,
+            document: documentToWire(this.#host.read(message.path)),
+          });
+          return;
+        case "commit": {
+          const { time } = this.#host.commitNow(message.writes, message.preconditions);
+          this.#reply({
+            type: "reply",
+            id: message.id,
+            time: { s: time.seconds, n: time.nanoseconds },
+          });
+          return;
+        }
+        case "ping":
+          this.#reply({ type: "reply", id: message.id });
+          return;
+        case "listen":
+          this.#listen(message);
+          return;
+        case "unlisten":
+          this.#listeners.get(message.listener)?.();
+          this.#listeners.delete(message.listener);
+          return;
+      }
+    } catch (error) {
+      this.#refuse(error, id, listener);
+    }
+  }
+
+  #listen(message: Extract<ClientMessage, { type: "listen" }>): void {
+    const { listener } = message;
+    if (this.#listeners.has(listener)) {
+      throw new RefusedMessage(`the listener ${listener} is already listening`);
+    }
+    const stop =
+      "path" in message
+        ? this.#host.listenDocument(message.path, (document: StoredDocument) =>
+            this.#reply({ type: "document", listener, document: documentToWire(document) }),
+          )
+        : this.#host.listenQuery(message.query, (event) =>
+            this.#reply({ type: "query", listener, changes: changesToWire(event.changes) }),
+          );
+    this.#listeners.set(listener, stop);
+  }
+
+  #reply(message: ServerMessage): void {
+    if (!this.#closed) this.#send(JSON.stringify(message));
+  }
+
+  /** Conflicts and missing documents are part of normal play; anything else is logged. */
+  #refuse(error: unknown, id: number | null = null, listener?: number): void {
+    const refused = error instanceof RefusedMessage ? error : undefined;
+    const code: ErrorCode = error instanceof DatabaseError ? error.code : "internal";
+    const message = error instanceof Error ? error.message : String(error);
+    if (code === "invalid-argument" || code === "internal") {
+      this.#log(`database: refused a message from ${this.#peer}: ${message}`);
+    }
+    const replyId = refused?.requestId ?? id;
+    const replyListener = refused?.listener ?? listener;
+    this.#reply({
+      type: "error",
+      id: replyId,
+      ...(replyListener === undefined ? {} : { listener: replyListener }),
+      code,
+      message,
+    });
+  }
+}

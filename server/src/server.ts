@@ -1,0 +1,149 @@
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import { networkInterfaces } from "node:os";
+import { fileURLToPath } from "node:url";
+import {
+  DATABASE_PATH,
+  DatabaseHost,
+  HostSession,
+  MAX_FRAME_BYTES,
+} from "brelo_firebase_firestore_local";
+import { type WebSocket, WebSocketServer } from "ws";
+import { CommitLog } from "./commit_log";
+import { seedDeckPacks } from "./decks/seed";
+import type { Settings } from "./settings";
+import { appHandler } from "./static_files";
+
+const REPO_ROOT = fileURLToPath(new URL("../..", import.meta.url));
+export const DEFAULT_APP_DIR = `${REPO_ROOT}packages/app/dist`;
+export const DEFAULT_DECKS_DIR = `${REPO_ROOT}decks`;
+/** Connections that answer no ping for this long are dropped, freeing their listeners. */
+const PING_INTERVAL_MS = 30_000;
+
+export interface ServerOptions extends Settings {
+  readonly appDir?: string;
+  readonly decksDir?: string;
+  readonly log?: (line: string) => void;
+  /** A commit could not be stored: by default the process ends, to be started again cleanly. */
+  readonly onFatal?: (error: unknown) => void;
+}
+
+export interface RunningServer {
+  /** The port listened on (the chosen one when the settings said 0). */
+  readonly port: number;
+  readonly database: DatabaseHost;
+  /** The addresses to open on the phones. */
+  readonly urls: readonly string[];
+  close(): Promise<void>;
+}
+
+/**
+ * The local server: the web app and the database over WebSocket at /db, every commit stored in
+ * SQLite before it is answered, everything restored at start, and the deck packs seeded.
+ */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? console.log;
+  const commitLog = new CommitLog(options.dataDir);
+  let database: DatabaseHost;
+  try {
+    database = new DatabaseHost({
+      restored: commitLog.restore(),
+      persist: (record) => commitLog.persist(record),
+      onFatal:
+        options.onFatal ??
+        ((error) => {
+          log(`database: a commit could not be stored, stopping: ${String(error)}`);
+          process.exit(1);
+        }),
+    });
+    const seeded = seedDeckPacks(database, options.decksDir ?? DEFAULT_DECKS_DIR);
+    if (seeded.length > 0) log(`database: seeded the deck packs ${seeded.join(", ")}`);
+  } catch (error) {
+    commitLog.close();
+    throw error;
+  }
+
+  const serveApp = appHandler(options.appDir ?? DEFAULT_APP_DIR);
+  const http = createServer((request, response) => {
+    serveApp(request, response).catch((error: unknown) => {
+      log(`http: ${request.url}: ${String(error)}`);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  const sockets = new WebSocketServer({
+    server: http,
+    path: DATABASE_PATH,
+    maxPayload: MAX_FRAME_BYTES,
+  });
+  const alive = new WeakSet<WebSocket>();
+  sockets.on("connection", (socket, request) => {
+    const peer = peerOf(request);
+    alive.add(socket);
+    const session = new HostSession({
+      host: database,
+      send: (text) => socket.send(text),
+      peer,
+      log,
+    });
+    socket.on("message", (data, isBinary) => {
+      session.receive(isBinary ? new Uint8Array(data as Buffer) : String(data));
+    });
+    socket.on("pong", () => alive.add(socket));
+    socket.on("error", (error) => log(`database: connection from ${peer}: ${error.message}`));
+    socket.on("close", () => session.close());
+  });
+  const pinger = setInterval(() => {
+    for (const socket of sockets.clients) {
+      if (!alive.has(socket)) socket.terminate();
+      else {
+        alive.delete(socket);
+        socket.ping();
+      }
+    }
+  }, PING_INTERVAL_MS);
+
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(options.port, options.host, () => {
+      http.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+
+  return {
+    port,
+    database,
+    urls: urlsFor(options.host, port),
+    async close() {
+      clearInterval(pinger);
+      for (const socket of sockets.clients) socket.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      commitLog.close();
+    },
+  };
+}
+
+/** One address per network interface when listening on all of them. */
+export function urlsFor(
+  host: string,
+  port: number,
+  interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces(),
+): string[] {
+  if (host !== "0.0.0.0" && host !== "::") {
+    return [`http://${host.includes(":") ? `[${host}]` : host}:${port}/`];
+  }
+  const addresses = Object.values(interfaces)
+    .flat()
+    .filter((info) => info !== undefined && info.family === "IPv4" && !info.internal)
+    .map((info) => `http://${info!.address}:${port}/`);
+  return addresses.length > 0 ? addresses : [`http://localhost:${port}/`];
+}
+
+function peerOf(request: IncomingMessage): string {
+  const { remoteAddress, remotePort } = request.socket;
+  return `${remoteAddress ?? "?"}:${remotePort ?? "?"}`;
+}

@@ -1,0 +1,94 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  type LocalFirestore,
+  type WebSocketLike,
+  type WebSocketStore,
+  type WebSocketStoreOptions,
+  webSocketFirestore,
+} from "brelo_firebase_firestore_local";
+import WebSocket from "ws";
+import { type RunningServer, startServer } from "../server";
+
+/** A fresh directory, removed by `removeTempDirs`. */
+const made: string[] = [];
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "murkwit-server-"));
+  made.push(dir);
+  return dir;
+}
+
+export function removeTempDirs(): void {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+/** A decks directory with one small pack that passes the check. */
+export function decksFixture(languages: readonly string[] = ["en"]): string {
+  const dir = tempDir();
+  for (const language of languages) {
+    writeFileSync(
+      join(dir, `${language}.json`),
+      JSON.stringify({
+        name: `Pack ${language}`,
+        black_cards: Array.from({ length: 60 }, (_, i) => `Prompt ${i} needs {card}.`),
+        white_cards: Array.from({ length: 300 }, (_, i) => `Answer ${i}.`),
+      }),
+    );
+  }
+  return dir;
+}
+
+/** A built app of two files. */
+export function appFixture(): string {
+  const dir = tempDir();
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "index.html"), "<!doctype html><title>Murkwit</title>");
+  writeFileSync(join(dir, "assets", "main-abc123.js"), "console.log(1);");
+  return dir;
+}
+
+export interface TestServerOptions {
+  readonly dataDir?: string;
+  readonly port?: number;
+  readonly log?: (line: string) => void;
+}
+
+export async function testServer(options: TestServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: options.port ?? 0,
+    host: "127.0.0.1",
+    dataDir: options.dataDir ?? tempDir(),
+    appDir: appFixture(),
+    decksDir: decksFixture(),
+    log: options.log ?? (() => {}),
+  });
+}
+
+export function nodeSocket(url: string): WebSocketLike {
+  return new WebSocket(url) as unknown as WebSocketLike;
+}
+
+export function databaseUrlOf(server: { readonly port: number }): string {
+  return `ws://127.0.0.1:${server.port}/db`;
+}
+
+/** Clients opened by a test, closed together at its end. */
+export class Clients {
+  readonly #stores: WebSocketStore[] = [];
+
+  open(server: { readonly port: number }, options: WebSocketStoreOptions = {}): LocalFirestore {
+    const firestore = webSocketFirestore(databaseUrlOf(server), {
+      createSocket: nodeSocket,
+      reconnectDelayMs: 20,
+      maxReconnectDelayMs: 100,
+      ...options,
+    });
+    this.#stores.push(firestore.store as WebSocketStore);
+    return firestore;
+  }
+
+  closeAll(): void {
+    for (const store of this.#stores.splice(0)) store.close();
+  }
+}

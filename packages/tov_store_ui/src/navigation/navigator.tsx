@@ -6,7 +6,13 @@ import {
   useRef,
   useState,
 } from "react";
-import type { NavigatorId, StateWithNavigation, Store } from "tov_store";
+import type {
+  NavigatorId,
+  RouteStack,
+  StateWithNavigation,
+  Store,
+  TovStoreRoute as StoreRoute,
+} from "tov_store";
 import { useViewModel } from "../store/view_model";
 import { NavigationVM } from "./navigation_vm";
 import { followStack, gone, initialEntries, type PageEntry, settled } from "./page_entries";
@@ -29,12 +35,13 @@ export function TovStoreNavigator({ navigatorId }: TovStoreNavigatorProps) {
 }
 
 function Pages({ vm }: { vm: NavigationVM }) {
-  const [entries, setEntries] = useState(() => initialEntries(vm.stack));
+  const build = (route: StoreRoute, stack: RouteStack) => routeOf(route, vm.navigatorId, stack);
+  const [entries, setEntries] = useState(() => initialEntries(vm.stack, build));
   // The view model is kept while equal, so a new stack object means a changed stack.
   const [followed, setFollowed] = useState(vm.stack);
   let current = entries;
   if (followed !== vm.stack) {
-    current = followStack(entries, vm.stack);
+    current = followStack(entries, vm.stack, build);
     setFollowed(vm.stack);
     setEntries(current);
   }
@@ -42,17 +49,14 @@ function Pages({ vm }: { vm: NavigationVM }) {
   const onGone = useCallback((id: number) => setEntries((es) => gone(es, id)), []);
 
   if (current.length === 0) return null;
-  const routes = current.map((e) => routeOf(e, vm.navigatorId));
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       {current.map((e, i) => (
         <Page
           key={e.id}
           entry={e}
-          route={routes[i]!}
-          covered={current.some(
-            (above, j) => j > i && above.phase === "shown" && routes[j]!.opaque,
-          )}
+          route={e.page}
+          covered={current.some((above, j) => j > i && covers(above) && above.page.opaque)}
           pop={() => e.phase !== "leaving" && vm.didPop(e.route)}
           onSettled={onSettled}
           onGone={onGone}
@@ -62,15 +66,20 @@ function Pages({ vm }: { vm: NavigationVM }) {
   );
 }
 
-function routeOf(e: PageEntry, navigatorId: NavigatorId): NavigatorRoute {
-  if (!(e.route instanceof TovStoreRoute)) {
-    throw new TypeError(`route ${e.route} has no page: route classes extend tov_store_ui's route`);
+/** A page fully in hides what lies beneath it; one on its way in or out does not. */
+function covers(e: PageEntry<NavigatorRoute>): boolean {
+  return e.phase === "shown" || e.phase === "underneath";
+}
+
+function routeOf(route: StoreRoute, navigatorId: NavigatorId, stack: RouteStack): NavigatorRoute {
+  if (!(route instanceof TovStoreRoute)) {
+    throw new TypeError(`route ${route} has no page: route classes extend tov_store_ui's route`);
   }
-  return e.route.buildPage(navigatorId, e.stack).createRoute();
+  return route.buildPage(navigatorId, stack).createRoute();
 }
 
 interface PageProps {
-  readonly entry: PageEntry;
+  readonly entry: PageEntry<NavigatorRoute>;
   readonly route: NavigatorRoute;
   /** Under an opaque page that is fully in: hidden, but kept with its state. */
   readonly covered: boolean;

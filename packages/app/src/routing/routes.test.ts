@@ -1,0 +1,58 @@
+import { equals } from "tov_store";
+import { describe, expect, it } from "vitest";
+import {
+  appRouteClasses,
+  GameEndRoute,
+  GameRoute,
+  JudgeWaitAnswersRoute,
+  RouteWithChat,
+  RouteWithHeader,
+  routeClassNamed,
+  WaitingOthersRoute,
+} from "./routes";
+
+// route, game route, header, chat: the table the shell and routing rely on.
+const table: [string, boolean, boolean, boolean][] = [
+  ["AppSetupRoute", false, false, false],
+  ["TutorialRoute", false, false, false],
+  ["HomeRoute", false, false, false],
+  ["RulesRoute", false, false, false],
+  ["JoinRoute", false, false, false],
+  ["OnboardingInsertNameRoute", true, false, false],
+  ["OnboardingWaitingRoomRoute", true, true, false],
+  ["JudgeReadCardRoute", true, true, true],
+  ["JudgeWaitAnswersRoute", true, true, true],
+  ["WaitingOthersRoute", true, true, true],
+  ["JudgePickWinnerRoute", true, true, true],
+  ["PlayerPlayCardRoute", true, true, true],
+  ["PlayerFillPlayerRoute", true, true, true],
+  ["RoundResultRoute", true, true, true],
+  ["GameEndRoute", true, true, true],
+  ["QuitModalRoute", false, false, false],
+  ["JudgeAlertModalRoute", false, false, false],
+  ["MatchCreationErrorRoute", false, false, false],
+];
+
+describe("route classes", () => {
+  it("are the eighteen of the table, in its order", () => {
+    expect(appRouteClasses.map((type) => type.routeName)).toEqual(table.map(([name]) => name));
+  });
+
+  it.each(table)("%s carries game %s, header %s, chat %s", (name, game, header, chat) => {
+    const route = new (routeClassNamed(name)!)();
+    expect(String(route)).toBe(name);
+    expect([route instanceof GameRoute, route instanceof RouteWithHeader]).toEqual([game, header]);
+    expect(route instanceof RouteWithChat).toBe(chat);
+  });
+
+  it("are equal by class only", () => {
+    expect(equals(new GameEndRoute(), new GameEndRoute())).toBe(true);
+    // The same screen shows for both, but they are different routes.
+    expect(equals(new JudgeWaitAnswersRoute(), new WaitingOthersRoute())).toBe(false);
+  });
+
+  it("markers refuse anything that is not a route", () => {
+    expect({ [Symbol("GameRoute")]: true } instanceof GameRoute).toBe(false);
+    expect(routeClassNamed("constructor")).toBeUndefined();
+  });
+});

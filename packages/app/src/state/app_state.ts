@@ -1,0 +1,179 @@
+import { createDraft, type Draft, finishDraft, immerable } from "immer";
+import {
+  type ClientState,
+  type CommonState,
+  type CurrentGame,
+  ensureValue,
+  FieldTypeError,
+  type HostState,
+  ModelError,
+  NestedFieldError,
+  NullFieldError,
+  type SerializedForm,
+  type StructuredSerializer,
+} from "quor_core";
+import { NavigationState, RouteStack, type StateWithNavigation, textForm } from "tov_store";
+import { validate as isUuid, v4 as uuidV4 } from "uuid";
+import { deviceLanguageCode } from "../platform/device_locale";
+import { AppSetupRoute } from "../routing/routes";
+import { readFields } from "../serializers/read_fields";
+import { Navigators } from "./navigators";
+
+export interface AppStateInit {
+  readonly navigation: NavigationState;
+  /** The UI language; any code, not only the app's eight languages. */
+  readonly languageCode: string;
+  readonly isFirstRun: boolean;
+  readonly linkSubscriptionHasStarted: boolean;
+  readonly isCreatingGame: boolean;
+  readonly currentGame: CurrentGame | undefined;
+  readonly userId: string;
+}
+
+function defaultNavigation(): NavigationState {
+  return new NavigationState(
+    new Map([
+      [Navigators.main, new RouteStack([new AppSetupRoute()])],
+      [Navigators.popups, new RouteStack()],
+    ]),
+  );
+}
+
+const defaults: { readonly [K in keyof AppStateInit]: () => AppStateInit[K] } = {
+  navigation: defaultNavigation,
+  languageCode: deviceLanguageCode,
+  isFirstRun: () => true,
+  linkSubscriptionHasStarted: () => false,
+  isCreatingGame: () => false,
+  currentGame: () => undefined,
+  // Made once per state that is made anew; a restored state puts the stored id over it.
+  userId: () => uuidV4(),
+};
+
+const fieldNames = Object.keys(defaults) as (keyof AppStateInit)[];
+const required: readonly (keyof AppStateInit)[] = [
+  "navigation",
+  "languageCode",
+  "isFirstRun",
+  "userId",
+];
+
+/**
+ * The one state of the app's store: navigation stacks, UI language, first-run flag, the
+ * link subscription's start flag, the game-creation flag, the current game and the user id.
+ */
+export class AppState implements StateWithNavigation, CommonState, ClientState, HostState {
+  static readonly [immerable] = true;
+
+  declare readonly navigation: NavigationState;
+  declare readonly languageCode: string;
+  declare readonly isFirstRun: boolean;
+  declare readonly linkSubscriptionHasStarted: boolean;
+  declare readonly isCreatingGame: boolean;
+  declare readonly currentGame: CurrentGame | undefined;
+  declare readonly userId: string;
+
+  /**
+   * A fields not named take their defaults (so `new AppState()` is a fresh state); a
+   * field named with no value fails, as a builder that lost a required field does.
+   */
+  constructor(init: Partial<AppStateInit> = {}) {
+    const values = this as unknown as Record<string, unknown>;
+    for (const field of fieldNames) {
+      values[field] = field in init ? init[field] : defaults[field]();
+    }
+    for (const field of required) {
+      if (values[field] === undefined || values[field] === null) {
+        throw new NullFieldError("AppState", field);
+      }
+    }
+    if (!(this.navigation instanceof NavigationState)) {
+      throw new NestedFieldError("AppState", "navigation", "not a NavigationState");
+    }
+    if (this.currentGame !== undefined) {
+      try {
+        values.currentGame = ensureValue(this.currentGame);
+      } catch (error) {
+        if (error instanceof ModelError)
+          throw new NestedFieldError("AppState", "currentGame", error);
+        throw error;
+      }
+    }
+    Object.freeze(this);
+  }
+
+  /** A builder holding this state; `buildAppState` makes the edited state. */
+  toBuilder(): AppStateBuilder {
+    return createDraft(this);
+  }
+
+  /** A builder holding a new state's defaults. */
+  static builder(): AppStateBuilder {
+    return new AppState().toBuilder();
+  }
+
+  /** Writes and reads the persisted part: the first-run flag and the user id. */
+  static get serializer(): StructuredSerializer<AppState> {
+    return appStateSerializer;
+  }
+
+  toString(): string {
+    return textForm("AppState", {
+      navigation: this.navigation,
+      languageCode: this.languageCode,
+      isFirstRun: this.isFirstRun,
+      linkSubscriptionHasStarted: this.linkSubscriptionHasStarted,
+      isCreatingGame: this.isCreatingGame,
+      currentGame: this.currentGame,
+      userId: this.userId,
+    });
+  }
+}
+
+/**
+ * The builder of `AppState`: its immer draft. It serves as the navigation builder and as
+ * the game core's common, client and host state builders.
+ */
+export type AppStateBuilder = Draft<AppState>;
+
+/** The state an edited builder holds, checked as a new state is. */
+export function buildAppState(builder: AppStateBuilder): AppState {
+  const edited = finishDraft(builder) as AppState;
+  return new AppState({ ...edited });
+}
+
+/** The persisted fields, in the order they are written. */
+const persisted = ["isFirstRun", "userId"] as const;
+
+const appStateSerializer: StructuredSerializer<AppState> = {
+  structured: true,
+  wireName: "AppState",
+  get type() {
+    return AppState;
+  },
+  serialize: ((state: AppState, form: SerializedForm = "pairs") => {
+    const pairs = persisted.map((field) => [field, state[field]] as const);
+    return form === "map" ? Object.fromEntries(pairs) : pairs.flat();
+  }) as StructuredSerializer<AppState>["serialize"],
+  /** Starts from a new state's defaults; other keys are skipped. */
+  deserialize(serialized: unknown): AppState {
+    const entries = readFields("AppState", serialized);
+    const init: { isFirstRun?: boolean; userId?: string } = {};
+    const isFirstRun = entries.get("isFirstRun");
+    if (isFirstRun !== undefined && isFirstRun !== null) {
+      if (typeof isFirstRun !== "boolean") {
+        throw new FieldTypeError("AppState", "isFirstRun", "a value that is not a boolean");
+      }
+      init.isFirstRun = isFirstRun;
+    }
+    const userId = entries.get("userId");
+    if (userId !== undefined && userId !== null) {
+      // The id names the user's documents in the database, so nothing else may pass.
+      if (typeof userId !== "string" || !isUuid(userId)) {
+        throw new FieldTypeError("AppState", "userId", "a value that is not a UUID");
+      }
+      init.userId = userId;
+    }
+    return new AppState(init);
+  },
+};

@@ -38,10 +38,10 @@ const inStack = <P>(e: PageEntry<P>) => e.phase === "entering" || e.phase === "s
 
 /**
  * The pages after the stack changed. A route of a class already shown keeps its page,
- * as built then (and so its state); a new class gets a new page on its way in. Of the pages gone from
- * the stack only the former top moves: it leaves with its transition when a page
- * already there is uncovered (a pop), or stays beneath a newly entering top until that
- * one is in (a replacement). Pages gone from lower down are dropped at once.
+ * as built then (and so its state); a new class gets a new page on its way in. Of the
+ * pages gone from the stack only the former top moves: it leaves with its transition
+ * when a page already there is uncovered (a pop), or stays beneath a newly entering top
+ * until that one is in (a replacement). Pages gone from lower down are dropped at once.
  */
 export function followStack<P>(
   previous: readonly PageEntry<P>[],

@@ -1,6 +1,7 @@
+import { ChoosePlayer } from "../logic/firebase/client/rounds";
 import type { Player } from "../logic/models/player";
 import { answerCardText } from "./answer_card_text";
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** A player's black card with the answer so far, and every player to fill its player blank. */
 export class FillPlayerVM extends GameViewModel {
@@ -29,5 +30,9 @@ export class FillPlayerVM extends GameViewModel {
       standardBlackCardText: answerCardText(round, userId, game.players),
       players: game.playerList,
     });
+  }
+
+  selectPlayer(player: Player): void {
+    dispatchUnawaited(this.store, new ChoosePlayer(player), "ChoosePlayer");
   }
 }

@@ -1,10 +1,12 @@
-import type { Effect, Store } from "tov_store";
 import { equalsExcept, textForm } from "tov_store";
-import type { ClientDependencies } from "../dependencies/client_dependencies";
-import type { ClientState } from "../logic/state/client_state";
+import {
+  type _Effect,
+  type ClientStore,
+  reportUnawaited,
+} from "../logic/firebase/client/client_base";
 
 /** The store the game view models are built from and dispatch through. */
-export type GameViewModelStore = Store<ClientState, ClientDependencies>;
+export type GameViewModelStore = ClientStore;
 
 /**
  * The base of the game view models: immutable values built from the store, equal when every
@@ -24,14 +26,15 @@ export abstract class GameViewModel {
 }
 
 /**
- * Starts an effect for a tap without waiting for it; its failure is only printed, as no screen
- * waits for it.
+ * Starts the effect of a tap without waiting for it. No screen waits for it, so a failure is
+ * printed; the result is still handed back for a caller that wants it.
  */
 export function dispatchUnawaited<R>(
   store: GameViewModelStore,
-  effect: Effect<ClientState, ClientDependencies, R>,
-): void {
-  effect.dispatch(store).catch((error: unknown) => {
-    console.log(`${effect.constructor.name} failed:`, error);
-  });
+  effect: _Effect<R>,
+  what: string,
+): Promise<R> {
+  const result = effect.dispatch(store);
+  reportUnawaited(what, result);
+  return result;
 }

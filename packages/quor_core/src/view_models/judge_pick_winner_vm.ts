@@ -1,4 +1,5 @@
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { ChangeWinningCard, PickWinnerAndCompleteRound } from "../logic/firebase/client/judging";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** The answers as filled-in black cards, for the judge to pick one while the others watch. */
 export class JudgePickWinnerVM extends GameViewModel {
@@ -40,6 +41,25 @@ export class JudgePickWinnerVM extends GameViewModel {
       isJudge: game.isJury,
       selectedWinner: round.winnerId,
     });
+  }
+
+  /**
+   * Completes the round with the answer of `userId` (the first card's without one). With no card
+   * at all there is nothing to pick, and nothing is sent: the round must not close winnerless.
+   */
+  pickWinner(userId?: string | null): void {
+    const winnerId = userId ?? this.blackCards.keys().next().value;
+    if (winnerId === undefined) return;
+    dispatchUnawaited(
+      this.store,
+      new PickWinnerAndCompleteRound(winnerId),
+      "PickWinnerAndCompleteRound",
+    );
+  }
+
+  /** Shows every device the answer of `userId`, which the judge is now looking at. */
+  changeWinningCard(userId: string): void {
+    dispatchUnawaited(this.store, new ChangeWinningCard(userId), "ChangeWinningCard");
   }
 }
 

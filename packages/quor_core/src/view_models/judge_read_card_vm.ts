@@ -1,5 +1,6 @@
+import { ShuffleBlackCard } from "../logic/firebase/client/rounds";
 import type { BlackCardDescription } from "../logic/models/game_round";
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** The judge reads the round's black card before anybody has answered, and may change it. */
 export class JudgeReadCardVM extends GameViewModel {
@@ -16,5 +17,10 @@ export class JudgeReadCardVM extends GameViewModel {
     const round = store.state.currentGame?.currentRound;
     if (round === undefined) return null;
     return new JudgeReadCardVM({ store, blackCardDescription: round.blackCardDescription });
+  }
+
+  /** Swaps the black card; the result is there for a caller that wants to wait for it. */
+  shuffleCard(): Promise<void> {
+    return dispatchUnawaited(this.store, new ShuffleBlackCard(), "ShuffleBlackCard");
   }
 }

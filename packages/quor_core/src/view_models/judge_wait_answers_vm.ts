@@ -1,5 +1,6 @@
+import { ForceAdvanceToPickWinnerPhase } from "../logic/firebase/client/rounds";
 import type { Player } from "../logic/models/player";
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** Who has answered the round yet, shown while the answers come in. */
 export class JudgeWaitAnswersVM extends GameViewModel {
@@ -60,5 +61,14 @@ export class JudgeWaitAnswersVM extends GameViewModel {
       list.set(player.name, !missing.has(player.userId));
     }
     return list;
+  }
+
+  /** The judge's Continue: the round goes to the judge without the missing answers. */
+  forceAdvanceToPickWinnerPhase(): void {
+    dispatchUnawaited(
+      this.store,
+      new ForceAdvanceToPickWinnerPhase(),
+      "ForceAdvanceToPickWinnerPhase",
+    );
   }
 }

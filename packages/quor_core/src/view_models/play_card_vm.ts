@@ -1,5 +1,6 @@
+import { ChooseWhiteCard } from "../logic/firebase/client/rounds";
 import { answerCardText } from "./answer_card_text";
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** A player's black card with the answer so far, and the hand to play a white card from. */
 export class PlayCardVM extends GameViewModel {
@@ -27,5 +28,9 @@ export class PlayCardVM extends GameViewModel {
       standardBlackCardText: answerCardText(round, userId, game.players),
       whiteCardsText: game.players.get(userId)?.whiteCards ?? [],
     });
+  }
+
+  playWhiteCard(card: string): void {
+    dispatchUnawaited(this.store, new ChooseWhiteCard(card), "ChooseWhiteCard");
   }
 }

@@ -1,4 +1,5 @@
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { CreateNextRound } from "../logic/firebase/client/rounds";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** The round's winning card and who won it. */
 export class RoundResultVM extends GameViewModel {
@@ -48,5 +49,10 @@ export class RoundResultVM extends GameViewModel {
       isJudge: game?.isJury ?? false,
       isWinner: game?.isWinnerOfCurrentRound ?? false,
     });
+  }
+
+  /** The winner's Continue: opens the next round. */
+  createNextRound(): void {
+    dispatchUnawaited(this.store, new CreateNextRound(), "CreateNextRound");
   }
 }

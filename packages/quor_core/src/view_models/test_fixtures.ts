@@ -1,6 +1,6 @@
 import { Timestamp } from "brelo_firebase_firestore";
 import type { Action, Effect, StateUpdate, TovStorePluginList } from "tov_store";
-import type { ClientDependencies } from "../dependencies/client_dependencies";
+import type { ClientEffectDependencies } from "../logic/firebase/client/client_base";
 import { Game, GameStatus } from "../logic/models/game";
 import {
   GameRound,
@@ -15,17 +15,17 @@ import type { GameViewModelStore } from "./game_view_model";
 
 /** A store that only holds a state and records what is dispatched through it. */
 export class RecordingStore implements GameViewModelStore {
-  readonly dispatched: Action<ClientState, ClientDependencies>[] = [];
+  readonly dispatched: Action<ClientState, ClientEffectDependencies>[] = [];
   /** What the next effects resolve to (or, when it is an Error, reject with). */
   result: unknown;
 
   constructor(public state: ClientState) {}
 
-  get dependencies(): ClientDependencies {
+  get dependencies(): ClientEffectDependencies {
     throw new Error("a view model must not touch the dependencies itself");
   }
 
-  get plugins(): TovStorePluginList<ClientState, ClientDependencies> {
+  get plugins(): TovStorePluginList<ClientState, ClientEffectDependencies> {
     throw new Error("a view model must not touch the plugins");
   }
 
@@ -41,14 +41,14 @@ export class RecordingStore implements GameViewModelStore {
     return Promise.resolve();
   }
 
-  _execute<R>(effect: Effect<ClientState, ClientDependencies, R>): Promise<R> {
+  _execute<R>(effect: Effect<ClientState, ClientEffectDependencies, R>): Promise<R> {
     this.dispatched.push(effect);
     return this.result instanceof Error
       ? Promise.reject(this.result)
       : Promise.resolve(this.result as R);
   }
 
-  _commit(update: StateUpdate<ClientState, ClientDependencies>): void {
+  _commit(update: StateUpdate<ClientState, ClientEffectDependencies>): void {
     this.dispatched.push(update);
   }
 }

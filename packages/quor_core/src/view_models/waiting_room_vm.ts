@@ -1,4 +1,5 @@
-import { GameViewModel, type GameViewModelStore } from "./game_view_model";
+import { CreateNextRound } from "../logic/firebase/client/rounds";
+import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
 /** The room where the players gather until the creator starts the game. */
 export class WaitingRoomVM extends GameViewModel {
@@ -28,5 +29,10 @@ export class WaitingRoomVM extends GameViewModel {
       gameId: game?.gameId ?? "",
       players: game?.playerList.map((player) => player.name) ?? [],
     });
+  }
+
+  /** The creator starts the first round. */
+  onContinueButtonPressed(): void {
+    dispatchUnawaited(this.store, new CreateNextRound(), "CreateNextRound");
   }
 }

@@ -1,0 +1,77 @@
+import type {
+  CommitResult,
+  DocumentStore,
+  Precondition,
+  QueryEvent,
+  QuerySpec,
+  StoredDocument,
+  Write,
+} from "brelo_firebase_firestore_local";
+
+/** One commit that reached the database, with the writes it made. */
+export interface CommittedWrite {
+  readonly write: Write;
+  /** Which device made it. */
+  readonly device: string;
+}
+
+/**
+ * Stands between the devices and the shared database and records every commit that went
+ * through, so the invariants can look at how documents came to be (a round set twice, say).
+ */
+export class RecordingStore implements DocumentStore {
+  readonly writes: CommittedWrite[] = [];
+  #commits = 0;
+
+  constructor(readonly database: DocumentStore) {}
+
+  /** The number of successful commits so far. */
+  get commits(): number {
+    return this.#commits;
+  }
+
+  /** The same database, seen as the given device. */
+  forDevice(device: string): DocumentStore {
+    return {
+      get: (path) => this.get(path),
+      commit: (writes, preconditions) => this.#commit(device, writes, preconditions),
+      listenDocument: (path, onEvent, onError) => this.listenDocument(path, onEvent, onError),
+      listenQuery: (query, onEvent, onError) => this.listenQuery(query, onEvent, onError),
+    };
+  }
+
+  get(path: string): Promise<StoredDocument> {
+    return this.database.get(path);
+  }
+
+  commit(writes: readonly Write[], preconditions?: readonly Precondition[]): Promise<CommitResult> {
+    return this.#commit("test", writes, preconditions);
+  }
+
+  async #commit(
+    device: string,
+    writes: readonly Write[],
+    preconditions?: readonly Precondition[],
+  ): Promise<CommitResult> {
+    const result = await this.database.commit(writes, preconditions);
+    this.#commits++;
+    for (const write of writes) this.writes.push({ write, device });
+    return result;
+  }
+
+  listenDocument(
+    path: string,
+    onEvent: (document: StoredDocument) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    return this.database.listenDocument(path, onEvent, onError);
+  }
+
+  listenQuery(
+    query: QuerySpec,
+    onEvent: (event: QueryEvent) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    return this.database.listenQuery(query, onEvent, onError);
+  }
+}

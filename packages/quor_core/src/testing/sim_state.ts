@@ -1,0 +1,15 @@
+import { immerable } from "immer";
+import type { ClientState } from "../logic/state/client_state";
+import type { CommonState, CurrentGame } from "../logic/state/common_state";
+import type { HostState } from "../logic/state/host_state";
+
+/** The state of one simulated device: the part of the app's state that the game core sees. */
+export class SimState implements CommonState, ClientState, HostState {
+  static readonly [immerable] = true;
+
+  constructor(
+    readonly userId: string,
+    readonly currentGame: CurrentGame | undefined = undefined,
+    readonly isCreatingGame: boolean = false,
+  ) {}
+}

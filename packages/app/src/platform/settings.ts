@@ -1,12 +1,13 @@
+/// <reference types="vite/client" />
+
 /**
  * The build's settings. Vite puts the `VITE_` variables of the build environment into
  * `import.meta.env`; outside a Vite build (scripts, tests without stubs) there are none.
  * Read at each call, so tests can stub them.
  */
-function env(): Readonly<Record<string, string | undefined>> {
-  return (
-    (import.meta as ImportMeta & { readonly env?: Record<string, string | undefined> }).env ?? {}
-  );
+function env(): Readonly<Record<string, unknown>> {
+  // Written out as `import.meta.env`, the form the build replaces.
+  return import.meta.env ?? {};
 }
 
 /** A setting's text, or nothing when it is unset or empty. */

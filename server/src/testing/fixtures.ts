@@ -51,6 +51,7 @@ export function appFixture(): string {
 export interface TestServerOptions {
   readonly dataDir?: string;
   readonly port?: number;
+  readonly decksDir?: string;
   readonly log?: (line: string) => void;
 }
 
@@ -60,7 +61,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<Runni
     host: "127.0.0.1",
     dataDir: options.dataDir ?? tempDir(),
     appDir: appFixture(),
-    decksDir: decksFixture(),
+    decksDir: options.decksDir ?? decksFixture(),
     log: options.log ?? (() => {}),
   });
 }

@@ -194,7 +194,7 @@ export class DatabaseHost implements DocumentStore {
       const size = encodedSize(data!);
       if (size > this.#maxDocumentBytes) {
         throw invalidArgument(
-          `the document ${path} would take ${size} bytes, more than the ${this.#maxDocumentBytes} a document may take`,
+          `the document ${path} would take ${size} bytes, more than the ${this.#maxDocumentBytes} bytes a document may take`,
         );
       }
     }

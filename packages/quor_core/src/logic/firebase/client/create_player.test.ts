@@ -1,28 +1,30 @@
 import { SetOptions } from "brelo_firebase_firestore";
-import { DocumentEngine } from "brelo_firebase_firestore_local";
+import type { DocumentEngine } from "brelo_firebase_firestore_local";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClientError } from "./client_base";
 import { CreatePlayer } from "./create_player";
-import { captureConsole, cardsInTwoHands, device, Seed, settle, whiteCards } from "./test_fixtures";
+import {
+  cardsInTwoHands,
+  device,
+  endTest,
+  type Seed,
+  settle,
+  startTestDatabase,
+  type TestDatabase,
+  whiteCards,
+} from "./test_fixtures";
 
 const MERGE = new SetOptions({ merge: true });
 let engine: DocumentEngine;
 let seed: Seed;
-let out: ReturnType<typeof captureConsole>;
+let out: TestDatabase["out"];
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  out = captureConsole();
-  engine = new DocumentEngine();
-  seed = Seed.of(engine);
-  await seed.pack(whiteCards(60));
+  ({ engine, seed, out } = await startTestDatabase());
   await seed.game();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endTest);
 
 async function joined(userId: string) {
   const d = await device(engine, userId);

@@ -1,4 +1,4 @@
-import { DocumentEngine } from "brelo_firebase_firestore_local";
+import type { DocumentEngine } from "brelo_firebase_firestore_local";
 import { castDraft } from "immer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GameRandom, secureGameRandom } from "../../../dependencies/game_process";
@@ -12,62 +12,32 @@ import {
   ShuffleBlackCard,
 } from "./rounds";
 import {
-  blackCards,
-  captureConsole,
   cardsInTwoHands,
   device,
+  devicesOf,
   editGame,
-  Seed,
+  endTest,
+  type Seed,
+  seedPlaying,
   settle,
-  type TestDevice,
+  startTestDatabase,
+  type TestDatabase,
+  USERS,
   whiteCards,
 } from "./test_fixtures";
 
 let engine: DocumentEngine;
 let seed: Seed;
-let out: ReturnType<typeof captureConsole>;
+let out: TestDatabase["out"];
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  out = captureConsole();
-  engine = new DocumentEngine();
-  seed = Seed.of(engine);
-  await seed.pack(whiteCards(60), blackCards(20));
+  ({ engine, seed, out } = await startTestDatabase());
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endTest);
 
-const USERS = ["u1", "u2", "u3"] as const;
-
-async function devices(users: readonly string[] = USERS): Promise<TestDevice[]> {
-  const list = [];
-  for (const user of users) list.push(await device(engine, user));
-  await settle();
-  return list;
-}
-
-/**
- * A game at round 1, its decks W0..W59 (27 dealt) and B0..B19 (one drawn), three players holding
- * nine cards each and the round as given.
- */
-async function playing(round: { [key: string]: unknown } = {}) {
-  await seed.decks(whiteCards(60), blackCards(20));
-  await seed.game({
-    status: "playing",
-    current_round_index: 1,
-    current_white_deck_index: 33,
-    current_black_deck_index: 19,
-    player_count: 3,
-  });
-  for (const [i, user] of USERS.entries()) {
-    await seed.player(user, i + 1, whiteCards(60).slice(33 + 9 * i, 42 + 9 * i));
-  }
-  await seed.round(1, { jury_id: "u1", black_card: "B19 {card}", ...round });
-}
-
+const devices = (users: readonly string[] = USERS) => devicesOf(engine, users);
+const playing = (round: { [key: string]: unknown } = {}) => seedPlaying(seed, round);
 const hands = async (users: readonly string[] = USERS) =>
   Promise.all(users.map(async (user) => (await seed.readPlayer(user)).whiteCards));
 

@@ -2,7 +2,7 @@ import { FieldValue, type Firestore, type Unsubscribe } from "brelo_firebase_fir
 import {
   connectDevice,
   type DeviceStore,
-  type DocumentEngine,
+  DocumentEngine,
   LocalFirebase,
   LocalFirestoreService,
 } from "brelo_firebase_firestore_local";
@@ -297,4 +297,57 @@ export function cardsInTwoHands(hands: readonly (readonly string[])[]): string[]
   const twice = new Set<string>();
   for (const hand of hands) for (const card of hand) (seen.has(card) ? twice : seen).add(card);
   return [...twice];
+}
+
+export const USERS = ["u1", "u2", "u3"] as const;
+
+/** A device per user, settled. */
+export async function devicesOf(
+  engine: DocumentEngine,
+  users: readonly string[] = USERS,
+): Promise<TestDevice[]> {
+  const list: TestDevice[] = [];
+  for (const user of users) list.push(await device(engine, user));
+  await settle();
+  return list;
+}
+
+/**
+ * A game at round 1, judged by u1: decks W0..W59 (27 dealt) and B0..B19 (one drawn), the three
+ * players of `USERS` (indexes 1 to 3) holding nine cards each, and the round as given.
+ */
+export async function seedPlaying(seed: Seed, round: { [key: string]: unknown } = {}) {
+  await seed.decks(whiteCards(60), blackCards(20));
+  await seed.game({
+    status: "playing",
+    current_round_index: 1,
+    current_white_deck_index: 33,
+    current_black_deck_index: 19,
+    player_count: 3,
+  });
+  for (const [i, user] of USERS.entries()) {
+    await seed.player(user, i + 1, whiteCards(60).slice(33 + 9 * i, 42 + 9 * i));
+  }
+  await seed.round(1, { jury_id: "u1", black_card: "B19 {card}", ...round });
+}
+
+export interface TestDatabase {
+  readonly engine: DocumentEngine;
+  readonly seed: Seed;
+  readonly out: ReturnType<typeof captureConsole>;
+}
+
+/** Fake timers (which also drive the database's clock), the console caught, a pack written. */
+export async function startTestDatabase(): Promise<TestDatabase> {
+  vi.useFakeTimers();
+  const out = captureConsole();
+  const engine = new DocumentEngine();
+  const seed = Seed.of(engine);
+  await seed.pack(whiteCards(60), blackCards(20));
+  return { engine, seed, out };
+}
+
+export function endTest(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 }

@@ -41,6 +41,16 @@ describe("CreatePlayer", () => {
     expect((await seed.readGame()).playerCount).toBe(0);
   });
 
+  it("lets any other failure fail the effect, unshown", async () => {
+    await seed.firestore.collection("games").doc("ABCD12").set({ creator_id: 5 });
+    const d = await joined("u1");
+    await expect(new CreatePlayer("Ann").dispatch(d.store)).rejects.toThrow(/creatorId/);
+    expect(d.deps.shownErrors).toEqual([]);
+    await expect(new CreatePlayer("Ann").execute({ state: {} } as never, d.deps)).rejects.toThrow(
+      TypeError,
+    );
+  });
+
   it("lets the first player reshuffle the pack and take its last nine cards", async () => {
     const d = await joined("u1");
     await new CreatePlayer("Ann").dispatch(d.store);

@@ -12,7 +12,12 @@ import {
   UpdateBuiltState,
 } from "tov_store";
 import { GameDependencies } from "../dependencies/game_dependencies";
-import { createGameProcess, type GameProcessDependencies } from "../dependencies/game_process";
+import {
+  createGameProcess,
+  type GameProcess,
+  type GameProcessDependencies,
+  type GameRandom,
+} from "../dependencies/game_process";
 import type { ClientError } from "../logic/firebase/client/client_base";
 import { ClientGameSubscription } from "../logic/firebase/client/subscriptions/client_game_subscription";
 import { CurrentRoundSubscription } from "../logic/firebase/client/subscriptions/current_round_subscription";
@@ -30,17 +35,21 @@ export class DeviceDependencies
   extends GameDependencies
   implements StoreSubscriptionsProvider<SimState, DeviceDependencies>, GameProcessDependencies
 {
-  readonly gameProcess = createGameProcess();
+  readonly gameProcess: GameProcess;
   /** The errors the game core wanted shown to the user. */
   readonly shownErrors: ClientError[] = [];
   /** While false, the device wants no subscriptions at all: it has left (app closed). */
   online = true;
 
-  constructor(readonly hooks: DeviceStore) {
+  constructor(
+    readonly hooks: DeviceStore,
+    random: GameRandom,
+  ) {
     super({
       firebase: new LocalFirebase(),
       firestoreService: new LocalFirestoreService(() => hooks),
     });
+    this.gameProcess = createGameProcess(random);
   }
 
   showErrorModal(error: ClientError): void {
@@ -82,10 +91,15 @@ export class SimDevice {
     readonly dependencies: DeviceDependencies,
   ) {}
 
-  static async connect(name: string, userId: string, database: DocumentStore): Promise<SimDevice> {
+  static async connect(
+    name: string,
+    userId: string,
+    database: DocumentStore,
+    random: GameRandom,
+  ): Promise<SimDevice> {
     let dependencies: DeviceDependencies | undefined;
     const { hooks } = connectDevice(gated(database, () => dependencies?.online !== false));
-    dependencies = new DeviceDependencies(hooks);
+    dependencies = new DeviceDependencies(hooks, random);
     await dependencies.init();
     const store = await Store.create({ dependencies, initialState: new SimState(userId) });
     return new SimDevice(name, store, dependencies);

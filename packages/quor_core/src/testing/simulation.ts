@@ -1,6 +1,7 @@
 import { DocumentEngine } from "brelo_firebase_firestore_local";
 import { flushStoreTasks } from "tov_store";
 import { afterEach, beforeEach, vi } from "vitest";
+import type { GameRandom } from "../dependencies/game_process";
 import { RecordingStore } from "./recording_store";
 import { SimDevice } from "./sim_device";
 
@@ -32,10 +33,16 @@ export class Simulation {
   /** Every console line printed while the simulation ran. */
   readonly lines: string[] = [];
 
-  private constructor() {}
+  private constructor(
+    /** Seeds every device's shuffles, so a run can be repeated exactly. */
+    readonly seed: number,
+  ) {}
 
-  static async create(packs: readonly DeckPackSeed[] = [numberedPack()]): Promise<Simulation> {
-    const simulation = new Simulation();
+  static async create(
+    packs: readonly DeckPackSeed[] = [numberedPack()],
+    seed = 1,
+  ): Promise<Simulation> {
+    const simulation = new Simulation(seed);
     vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
       simulation.lines.push(parts.map(String).join(" "));
     });
@@ -59,7 +66,8 @@ export class Simulation {
   /** A new phone whose user id is `user-` + its number. */
   async addDevice(name = `device ${this.devices.length + 1}`): Promise<SimDevice> {
     const userId = `user-${this.devices.length + 1}`;
-    const device = await SimDevice.connect(name, userId, this.database.forDevice(userId));
+    const random = seededRandom(this.seed * 1_000 + this.devices.length);
+    const device = await SimDevice.connect(name, userId, this.database.forDevice(userId), random);
     this.devices.push(device);
     await this.settle();
     return device;
@@ -107,6 +115,20 @@ export class Simulation {
   }
 }
 
+/** A small seeded generator (mulberry32): the same seed gives the same shuffles. */
+export function seededRandom(seed: number): GameRandom {
+  let state = seed >>> 0;
+  return {
+    nextInt(bound: number): number {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
+    },
+  };
+}
+
 const stamps = new WeakMap<object, number>();
 let nextStamp = 0;
 
@@ -125,11 +147,14 @@ function stateStamp(device: SimDevice): number {
  * Gives every test of the calling file a fresh simulation under fake timers (starting at a fixed
  * time), and puts the real timers and console back afterwards.
  */
-export function simulationPerTest(packs?: readonly DeckPackSeed[]): () => Simulation {
+export function simulationPerTest(
+  packs?: readonly DeckPackSeed[],
+  seed?: number,
+): () => Simulation {
   let simulation: Simulation | undefined;
   beforeEach(async () => {
     vi.useFakeTimers({ now: new Date("2024-05-01T12:00:00Z") });
-    simulation = await Simulation.create(packs);
+    simulation = await Simulation.create(packs, seed);
   });
   afterEach(() => {
     simulation = undefined;

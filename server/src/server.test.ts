@@ -15,6 +15,7 @@ import {
   Clients,
   databaseUrlOf,
   decksFixture,
+  increment,
   removeTempDirs,
   tempDir,
   testServer,
@@ -294,10 +295,7 @@ describe("many clients on one server", () => {
         const counter = db.collection("counters").doc("c");
         for (let done = 0; done < perClient; ) {
           try {
-            await db.runTransaction(async (tx) => {
-              const value = ((await tx.get(counter)).data?.value as number | undefined) ?? 0;
-              tx.set(counter, { value: value + 1 });
-            });
+            await increment(db, counter);
             done += 1;
           } catch (error) {
             // Five conflicts in a row end a transaction; only that may happen here.

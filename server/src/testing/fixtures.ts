@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { DocumentReference, Firestore } from "brelo_firebase_firestore";
 import {
   type LocalFirestore,
   type WebSocketLike,
@@ -92,4 +93,12 @@ export class Clients {
   closeAll(): void {
     for (const store of this.#stores.splice(0)) store.close();
   }
+}
+
+/** One transaction raising the counter in `ref`'s field "value". */
+export async function increment(db: Firestore, ref: DocumentReference): Promise<void> {
+  await db.runTransaction(async (tx) => {
+    const value = ((await tx.get(ref)).data?.value as number | undefined) ?? 0;
+    tx.set(ref, { value: value + 1 });
+  });
 }

@@ -1,0 +1,131 @@
+import { JoinGameAsGuest } from "quor_core";
+import { UpdateRoutes } from "tov_store";
+import { describe, expect, it, vi } from "vitest";
+import { FakeLinkSource } from "../platform/link_source";
+import { AppState } from "../state/app_state";
+import { appDevice, capturedLines, mainOf, settle } from "../testing/app_fixture";
+import { gameCodeOfLink } from "./universal_link_subscription";
+
+const USER = "0b6b5a0e-9c4f-4f5e-8a39-1d2c3b4a5f60";
+const lines = capturedLines();
+
+async function guestDevice() {
+  const links = new FakeLinkSource();
+  const device = await appDevice({ links, state: new AppState({ userId: USER }) });
+  const newGame = () =>
+    device.container.createGame({ creatorId: "another-user", languageCode: "en" });
+  return { ...device, newGame };
+}
+
+describe("game codes of links", () => {
+  it.each([
+    ["https://murkwit.app/ABCD12", "ABCD12"],
+    ["https://murkwit.app/join/ABCD12?ref=x#top", "ABCD12"],
+  ])("reads %s as %s", (link, code) => {
+    expect(gameCodeOfLink(link)).toBe(code);
+  });
+});
+
+describe("UniversalLinkSubscription", () => {
+  it("makes a linked game current and opens its name entry", async () => {
+    const device = await guestDevice();
+    const code = await device.newGame();
+    device.links.send(`https://murkwit.app/${code}`);
+    await settle();
+    expect(device.store.state.currentGame?.gameId).toBe(code);
+    expect(device.engine.read(`hosts/${USER}`).data).toEqual({ current_game_id: code });
+    expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
+  });
+
+  it.each([
+    ["no path segment", "https://murkwit.app/", "not a game code"],
+    ["a code in small letters", "https://murkwit.app/abcd12", "not a game code"],
+    ["an encoded slash", "https://murkwit.app/..%2Fhosts%2FAB12", "not a game code"],
+    ["a longer code", "https://murkwit.app/ABCD123", "not a game code"],
+    ["a code of no game", "https://murkwit.app/ZZZZ99", "non existing game"],
+    ["no link at all", "ABCD12", "Invalid URL"],
+  ])("refuses %s, printing the link and why", async (_, link, why) => {
+    const device = await guestDevice();
+    const spy = vi.spyOn(JoinGameAsGuest.prototype, "execute");
+    device.links.send(link);
+    await settle();
+    expect(lines()).toEqual([
+      expect.stringMatching(new RegExp(`^invalid link ${escapeRegExp(link)}: .*${why}`)),
+    ]);
+    expect(spy).toHaveBeenCalledTimes(why === "non existing game" ? 1 : 0);
+    expect(device.store.state.currentGame).toBeUndefined();
+    expect(mainOf(device)).toEqual(["AppSetupRoute"]);
+    // Later links are handled as usual.
+    const code = await device.newGame();
+    device.links.send(`https://murkwit.app/${code}`);
+    await settle();
+    expect(device.store.state.currentGame?.gameId).toBe(code);
+  });
+
+  it("ignores any link while the user's own game is current", async () => {
+    const device = await guestDevice();
+    const own = await device.container.createGame({ creatorId: USER, languageCode: "en" });
+    await device.container.setHostCurrentGameId(USER, own);
+    await settle();
+    expect(device.store.state.currentGame?.isCreator).toBe(true);
+    device.links.send(`https://murkwit.app/${await device.newGame()}`);
+    await settle();
+    expect(device.store.state.currentGame?.gameId).toBe(own);
+    expect(mainOf(device)).toEqual(["AppSetupRoute"]);
+    expect(lines()).toEqual([]);
+  });
+
+  it("handles two links strictly one after the other", async () => {
+    const device = await guestDevice();
+    const [first, second] = [await device.newGame(), await device.newGame()];
+    const steps: string[] = [];
+    device.store.onDispatch(({ action }) => {
+      if (action instanceof JoinGameAsGuest)
+        steps.push(`join ${(action as JoinGameAsGuest).gameId}`);
+      if (action instanceof UpdateRoutes && action.message === "push play") {
+        steps.push(`push for ${device.store.state.currentGame?.gameId}`);
+      }
+    });
+    device.links.send(`https://murkwit.app/${first}`);
+    device.links.send(`https://murkwit.app/${second}`);
+    await settle(60);
+    expect(steps).toEqual([
+      `join ${first}`,
+      `push for ${first}`,
+      `join ${second}`,
+      `push for ${second}`,
+    ]);
+    expect(device.store.state.currentGame?.gameId).toBe(second);
+    // The name entry already stands in the stack: the second push is refused.
+    expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
+    expect(lines()).toEqual([
+      "route OnboardingInsertNameRoute already in the stack at position 1. Refusing to add.",
+    ]);
+  });
+
+  it("says it has started two seconds after an app started without a link", async () => {
+    vi.useFakeTimers();
+    const device = await guestDevice();
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
+    expect(device.links.listenerCount).toBe(1);
+  });
+
+  it("prints a failure to get the starting link and goes on listening", async () => {
+    vi.useFakeTimers();
+    const links = new FakeLinkSource(async () => {
+      throw new Error("no link service");
+    });
+    const device = await appDevice({ links });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(lines()).toEqual(["unhandled exception: no link service"]);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
+    expect(links.listenerCount).toBe(1);
+  });
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}

@@ -1,5 +1,6 @@
 import { CreatePlayer } from "../logic/firebase/client/create_player";
-import { ChoosePlayer, ChooseWhiteCard } from "../logic/firebase/client/rounds";
+import { PickWinnerAndCompleteRound } from "../logic/firebase/client/judging";
+import { ChoosePlayer, ChooseWhiteCard, CreateNextRound } from "../logic/firebase/client/rounds";
 import { CreateGame, JoinGameAsGuest } from "../logic/firebase/host/host_logic";
 import { GameRoundStatus } from "../logic/models/game_round";
 import { computeGameState, RouterGameStatus } from "../logic/state/routing_utils";
@@ -104,6 +105,122 @@ export async function answerAll(
 /** Whether the game's current round (in the database) has the status. */
 export function roundIs(sim: Simulation, gameId: string, status: GameRoundStatus): boolean {
   return remoteRound(sim, gameId).round?.status === status;
+}
+
+/** How the players behave in one round; by default everyone plays and the winner continues. */
+export interface RoundPlay {
+  /** Devices that never answer this round. */
+  readonly notAnswering?: readonly SimDevice[];
+  /** The judge never picks: the others' time-outs close the round without a winner. */
+  readonly judgeSilent?: boolean;
+  /** The winner opens the next round at once; otherwise the next-round tasks do. */
+  readonly winnerContinues?: boolean;
+  /** Every answer is sent at the same moment. */
+  readonly together?: boolean;
+  /** The winner among the players who answered (by user id); the first one by default. */
+  readonly pickWinner?: (answered: readonly string[]) => string | null;
+  /** Runs once the round is open on every device, before anyone answers. */
+  readonly beforeAnswers?: () => void | Promise<void>;
+  /** Runs once the round has completed, before the winner continues. */
+  readonly afterCompletion?: () => void | Promise<void>;
+}
+
+export interface PlayedRound {
+  readonly index: number;
+  readonly juryId: string;
+  readonly winnerId: string | null;
+}
+
+/**
+ * Plays the game's current round (which must be collecting answers) to its end and waits until
+ * the next one is open and has reached every connected device.
+ */
+export async function playRound(
+  sim: Simulation,
+  gameId: string,
+  devices: readonly SimDevice[],
+  play: RoundPlay = {},
+): Promise<PlayedRound> {
+  const { index, round } = remoteRound(sim, gameId);
+  if (round?.status !== GameRoundStatus.giveAnswer) {
+    throw new Error(`round ${index} is not collecting answers but ${String(round?.status)}`);
+  }
+  const juryId = String(round.jury_id);
+  const isOnline = (device: SimDevice) => device.dependencies.online;
+  await sim.advanceUntil(
+    () => devices.every((device) => seesRound(sim, gameId, device, index)),
+    30_000,
+    100,
+  );
+  await play.beforeAnswers?.();
+  const online = devices.filter(isOnline);
+
+  const judge = online.find((device) => device.userId === juryId);
+  const answering = online.filter(
+    (device) => device !== judge && !(play.notAnswering ?? []).includes(device),
+  );
+  const statusOf = () => sim.engine.read(`games/${gameId}/rounds/${index}`).data?.status;
+  await answerAll(sim, answering, { together: play.together });
+  if (statusOf() === GameRoundStatus.giveAnswer) {
+    // Someone is missing: the answer time-out moves the round on after 90 seconds.
+    await sim.advanceUntil(() => statusOf() !== GameRoundStatus.giveAnswer, 200_000);
+  }
+
+  let winnerId: string | null = null;
+  if (judge !== undefined && !play.judgeSilent) {
+    await sim.advanceUntil(() => judge.game?.currentRound?.status === GameRoundStatus.pickWinner);
+    const answers = (remoteRound(sim, gameId).round?.player_answers ?? {}) as object;
+    const answered = Object.keys(answers);
+    winnerId = (play.pickWinner ?? ((ids) => ids[0] ?? null))(answered);
+    judge.run(new PickWinnerAndCompleteRound(winnerId));
+    await sim.settle();
+  } else {
+    await sim.advanceUntil(() => statusOf() === GameRoundStatus.completed, 200_000);
+    const closed = sim.engine.read(`games/${gameId}/rounds/${index}`).data;
+    winnerId = (closed?.winner_id as string | null | undefined) ?? null;
+  }
+  if (statusOf() !== GameRoundStatus.completed) {
+    throw new Error(`round ${index} did not complete`);
+  }
+
+  await play.afterCompletion?.();
+  const winner = online.find((device) => device.userId === winnerId && device.dependencies.online);
+  if (
+    winner !== undefined &&
+    play.winnerContinues !== false &&
+    remoteRound(sim, gameId).index === index
+  ) {
+    await sim.advanceUntil(() => winner.game?.currentRound?.status === GameRoundStatus.completed);
+    winner.run(new CreateNextRound());
+    await sim.settle();
+  }
+  await sim.advanceUntil(() => remoteRound(sim, gameId).index > index, 200_000);
+  await sim.advanceUntil(
+    () => online.every((device) => seesRound(sim, gameId, device, index + 1)),
+    30_000,
+    100,
+  );
+  return { index, juryId, winnerId };
+}
+
+/** Whether a connected player's device holds round `index` of the game as its current round. */
+export function seesRound(
+  sim: Simulation,
+  gameId: string,
+  device: SimDevice,
+  index: number,
+): boolean {
+  const game = device.game;
+  if (!device.dependencies.online || game?.player === undefined) return true;
+  const remote = sim.engine.read(`games/${gameId}/rounds/${index}`).data;
+  const created = remote?.created_at as { seconds: number; nanoseconds: number } | undefined;
+  const local = game.currentRound?.createdAt;
+  return (
+    game.game?.currentRoundIndex === index &&
+    created !== undefined &&
+    local?.seconds === created.seconds &&
+    local.nanoseconds === created.nanoseconds
+  );
 }
 
 export { GameRoundStatus };

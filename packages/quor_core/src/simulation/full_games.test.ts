@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { CreatePlayer } from "../logic/firebase/client/create_player";
+import { ChangeWinningCard, PickWinnerAndCompleteRound } from "../logic/firebase/client/judging";
 import { CreateNextRound } from "../logic/firebase/client/rounds";
 import { EndGame } from "../logic/firebase/common/end_game";
-import { CancelGame } from "../logic/firebase/host/host_logic";
+import { CancelGame, JoinGameAsGuest } from "../logic/firebase/host/host_logic";
 import { GameStatus } from "../logic/models/game";
 import { RouterGameStatus } from "../logic/state/routing_utils";
 import {
+  answerAll,
   GameRoundStatus,
   gameWithPlayers,
   type PlayedRound,
@@ -208,6 +211,54 @@ describe("whole games", () => {
     expectSound(gameId);
   });
 
+  it("deals a late joiner and the new round from one pack without a card twice", async () => {
+    const { gameId, devices } = await start(3);
+    await playRound(sim, gameId, devices, { winnerContinues: false });
+    // A newcomer enters a name while the next round is being opened elsewhere.
+    const late = await sim.addDevice();
+    await late.dispatch(new JoinGameAsGuest(gameId));
+    await sim.settle();
+    const judge = devices.find((d) => d.userId === remoteRound(sim, gameId).round!.jury_id)!;
+    await playRoundToCompletion(gameId, devices, judge);
+    late.run(new CreatePlayer("Late"));
+    for (const device of devices) device.run(new CreateNextRound());
+    await sim.settle();
+    expect(late.player?.whiteCards).toHaveLength(9);
+    expectSound(gameId);
+    await playRound(sim, gameId, [...devices, late]);
+    expectSound(gameId);
+  });
+
+  it("completes a round once when the judge picks as the time-out comes due", async () => {
+    const { gameId, devices } = await start(3);
+    const judge = devices[0]!;
+    const others = devices.slice(1);
+    await answerAll(sim, others);
+    // The judge marks an answer, then picks just as the device of join position 2 gives up.
+    judge.run(new ChangeWinningCard(others[0]!.userId));
+    await sim.advance(92_000 - 1);
+    judge.run(new PickWinnerAndCompleteRound(others[1]!.userId));
+    await sim.advance(1);
+    await sim.advance(20_000);
+    expect(remoteRound(sim, gameId).index).toBe(2);
+    const first = sim.engine.read(`games/${gameId}/rounds/1`).data!;
+    expect(first.status).toBe("completed");
+    expectSound(gameId);
+    expect(Object.values(scores(gameId)).reduce((a, b) => a + b, 0)).toBe(first.winner_id ? 1 : 0);
+  });
+
+  it("does not let a marked answer win when the judge then stays silent", async () => {
+    const { gameId, devices } = await start(3);
+    await answerAll(sim, devices.slice(1));
+    devices[0]!.run(new ChangeWinningCard(devices[1]!.userId));
+    await sim.settle();
+    expect(devices[2]!.game?.currentRound?.winnerId).toBe(devices[1]!.userId);
+    await sim.advanceUntil(() => remoteRound(sim, gameId).index === 2);
+    expect(sim.engine.read(`games/${gameId}/rounds/1`).data!.winner_id).toBeNull();
+    expect(Object.values(scores(gameId))).toEqual([0, 0, 0]);
+    expectSound(gameId);
+  });
+
   it("ends for everyone when the creator cancels, and goes on when a guest does", async () => {
     const { gameId, devices } = await start(4);
     await playRound(sim, gameId, devices);
@@ -233,8 +284,6 @@ async function playRoundToCompletion(
   devices: readonly SimDevice[],
   judge: SimDevice,
 ) {
-  const { answerAll } = await import("../testing/game_flow");
-  const { PickWinnerAndCompleteRound } = await import("../logic/firebase/client/judging");
   await answerAll(
     sim,
     devices.filter((device) => device !== judge),
@@ -246,8 +295,6 @@ async function playRoundToCompletion(
 }
 
 async function gameWithLateJoiner(gameId: string): Promise<SimDevice> {
-  const { JoinGameAsGuest } = await import("../logic/firebase/host/host_logic");
-  const { CreatePlayer } = await import("../logic/firebase/client/create_player");
   const late = await sim.addDevice();
   await late.dispatch(new JoinGameAsGuest(gameId));
   await sim.settle();

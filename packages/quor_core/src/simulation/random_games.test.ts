@@ -42,6 +42,7 @@ describe("games of chance", () => {
           ? pick(online.filter((device) => device !== creator && !idle.includes(device)))
           : undefined;
       const slow = online.filter(() => chance(0.25));
+      const held = chance(0.2) ? pick(answerers) : undefined;
       await playRound(sim, gameId, players, {
         together: chance(0.5),
         judgeSilent: chance(0.15),
@@ -51,6 +52,9 @@ describe("games of chance", () => {
         afterCompletion: async () => {
           // The players look at the result for a while, or everyone races for the next round.
           await sim.advance(rng.nextInt(14_000));
+          // Events held back arrive in one go, each listener's in order, the listeners mixed.
+          held?.hooks.releaseDeliveries((pending) => interleave(pending, rng.nextInt.bind(rng)));
+          await sim.settle();
           if (chance(0.2)) {
             for (const device of online) {
               if (device.dependencies.online) device.run(new CreateNextRound());
@@ -63,6 +67,7 @@ describe("games of chance", () => {
             if (chance(0.3)) device.hooks.failNextTransactionCommits(1 + rng.nextInt(3));
           }
           for (const device of slow) device.hooks.delayDeliveries(50 + rng.nextInt(1_500));
+          held?.hooks.holdDeliveries();
           if (leaver !== undefined) {
             leaver.leave();
             left = true;
@@ -70,6 +75,7 @@ describe("games of chance", () => {
         },
       });
       for (const device of slow) device.hooks.delayDeliveries(null);
+      held?.hooks.releaseDeliveries();
       await sim.advance(2_000);
       expect(gameViolations(sim, gameId)).toEqual([]);
       expect(convergenceViolations(sim, gameId)).toEqual([]);
@@ -95,3 +101,23 @@ describe("games of chance", () => {
     }
   });
 });
+
+/** The pending events with the listeners' queues shuffled together, each queue in its order. */
+function interleave<T extends { readonly kind: string; readonly path: string }>(
+  pending: readonly T[],
+  nextInt: (bound: number) => number,
+): T[] {
+  const queues = new Map<string, T[]>();
+  for (const delivery of pending) {
+    const key = `${delivery.kind} ${delivery.path}`;
+    queues.set(key, [...(queues.get(key) ?? []), delivery]);
+  }
+  const lists = [...queues.values()];
+  const mixed: T[] = [];
+  while (lists.length > 0) {
+    const at = nextInt(lists.length);
+    mixed.push(lists[at]!.shift()!);
+    if (lists[at]!.length === 0) lists.splice(at, 1);
+  }
+  return mixed;
+}

@@ -4,6 +4,7 @@ import { ChoosePlayer, ChooseWhiteCard, CreateNextRound } from "../logic/firebas
 import { CreateGame, JoinGameAsGuest } from "../logic/firebase/host/host_logic";
 import { GameRoundStatus } from "../logic/models/game_round";
 import { computeGameState, RouterGameStatus } from "../logic/state/routing_utils";
+import { gameViolations } from "./invariants";
 import type { SimDevice } from "./sim_device";
 import type { Simulation } from "./simulation";
 
@@ -194,9 +195,19 @@ export async function playRound(
     winner.run(new CreateNextRound());
     await sim.settle();
   }
-  await sim.advanceUntil(() => remoteRound(sim, gameId).index > index, 200_000);
+  // While the next round is awaited, a broken rule fails at once rather than as a wait that
+  // never ends (a skipped round, say).
+  const soundWhile = (check: () => boolean) => () => {
+    const problems = gameViolations(sim, gameId);
+    if (problems.length > 0) throw new Error(`after round ${index}: ${problems.join("; ")}`);
+    return check();
+  };
   await sim.advanceUntil(
-    () => online.every((device) => seesRound(sim, gameId, device, index + 1)),
+    soundWhile(() => remoteRound(sim, gameId).index > index),
+    200_000,
+  );
+  await sim.advanceUntil(
+    soundWhile(() => online.every((device) => seesRound(sim, gameId, device, index + 1))),
     30_000,
     100,
   );

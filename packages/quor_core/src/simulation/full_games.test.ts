@@ -176,29 +176,20 @@ describe("whole games", () => {
 
   it("opens one round when every device tries at the same moment", async () => {
     const { gameId, devices } = await start(6);
-    await playRound(sim, gameId, devices, {
-      winnerContinues: false,
-      pickWinner: (answered) => answered[0] ?? null,
-    });
-    // Round 2 is open; once it has completed, everybody tries at once, some with a conflict.
-    await playRound(sim, gameId, devices, { winnerContinues: false });
-    const { index } = remoteRound(sim, gameId);
-    await playRound(sim, gameId, devices, {
-      beforeAnswers: () => {},
-      winnerContinues: false,
-    });
-    expect(remoteRound(sim, gameId).index).toBe(index + 1);
-    // Now with a round completed and all devices racing for the next.
-    const raced = remoteRound(sim, gameId).index;
-    const judge = devices.find((d) => d.userId === remoteRound(sim, gameId).round!.jury_id)!;
-    await playRoundToCompletion(gameId, devices, judge);
-    devices[1]!.hooks.beforeNextCommit(() =>
-      devices[2]!.dispatch(new CreateNextRound()).catch(() => {}),
-    );
-    for (const device of devices) device.run(new CreateNextRound());
-    await sim.settle();
-    expect(remoteRound(sim, gameId).index).toBe(raced + 1);
-    expectSound(gameId);
+    for (let round = 0; round < 3; round++) {
+      const { index, round: open } = remoteRound(sim, gameId);
+      const judge = devices.find((device) => device.userId === open!.jury_id)!;
+      await playRoundToCompletion(gameId, devices, judge);
+      // Everybody taps at once; one device's commit also meets another's write just before it.
+      devices[1]!.hooks.beforeNextCommit(() =>
+        devices[2]!.dispatch(new CreateNextRound()).catch(() => {}),
+      );
+      for (const device of devices) device.run(new CreateNextRound());
+      await sim.settle();
+      expect(remoteRound(sim, gameId).index).toBe(index + 1);
+      expectSound(gameId);
+    }
+    expect(devices.flatMap((device) => device.failures).length).toBeGreaterThan(0);
   });
 
   it("lets a late joiner in with a fresh hand", async () => {

@@ -8,3 +8,4 @@ export {
   GameLoadingStatus,
 } from "./common_state";
 export type { HostState, HostStateBuilder } from "./host_state";
+export { computeGameState, RouterGameStatus } from "./routing_utils";

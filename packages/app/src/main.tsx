@@ -1,12 +1,23 @@
+import { describeError } from "quor_core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { startUp } from "./start_up";
+import { StartUpPage } from "./start_up_page";
 
-// Stands in until the app's start-up lands.
+const starting = startUp();
+starting.then(
+  // Only the fact that the store exists is shown outside; its state stays inside.
+  () => {
+    document.documentElement.dataset.store = "ready";
+  },
+  (error: unknown) => {
+    console.log(`start-up failed: ${describeError(error)}`);
+    document.documentElement.dataset.store = "failed";
+  },
+);
+
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <main style={{ fontFamily: "sans-serif", textAlign: "center", marginTop: "40vh" }}>
-      <h1>Murkwit</h1>
-      <p>The app is loading…</p>
-    </main>
+    <StartUpPage starting={starting} />
   </StrictMode>,
 );

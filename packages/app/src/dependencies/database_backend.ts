@@ -48,6 +48,13 @@ export async function loadDatabaseBackend(
     case "memory":
       return inProcessBackend();
     case "firebase": {
+      // Written out in full so the build puts its own setting here: a build that does not
+      // select Cloud Firestore drops the import below and carries no SDK code at all.
+      if (import.meta.env.VITE_DATABASE !== "firebase") {
+        throw new Error(
+          `this build carries no Cloud Firestore backend: build it with ${DATABASE_SETTING}=firebase`,
+        );
+      }
       const native = await import("brelo_firebase_firestore_native");
       return native.createFirebaseBackend(setting("VITE_FIREBASE_CONFIG"));
     }

@@ -241,11 +241,16 @@ async function judgeTimeout(store: ClientStore, kept: CurrentGame): Promise<void
   }
 }
 
-/** On every device: 10 seconds plus the join position after a round completed, try the next. */
+/**
+ * On every device: 10 seconds plus the join position after a round completed, try the next, as
+ * long as the round's game is still the current one.
+ */
 async function nextRoundTask(store: ClientStore, kept: CurrentGame): Promise<void> {
   const stagger = joinPositionMs(kept);
   if (stagger === undefined) return;
   await delay(NEXT_ROUND_DELAY_MS + stagger);
+  // The user may have gone on to another game meanwhile; the next round would be opened there.
+  if (store.state.currentGame?.gameId !== kept.gameId) return;
   try {
     await new CreateNextRound().dispatch(store);
   } catch {

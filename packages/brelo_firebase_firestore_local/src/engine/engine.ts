@@ -4,7 +4,6 @@ import type {
   CommitResult,
   DocumentStore,
   Precondition,
-  QueryChange,
   QueryEvent,
   QuerySpec,
   StoredDocument,
@@ -17,16 +16,8 @@ import {
   fieldPathSegments,
   splitDocumentPath,
 } from "./paths";
-import {
-  checkMap,
-  compareText,
-  compareValues,
-  mergeDocument,
-  replaceDocument,
-  type StoredMap,
-  updateDocument,
-  valueAt,
-} from "./values";
+import { changesBetween, queryResult } from "./query_results";
+import { checkMap, mergeDocument, replaceDocument, type StoredMap, updateDocument } from "./values";
 
 export interface DocumentEngineOptions {
   /**
@@ -221,7 +212,7 @@ export class DocumentEngine implements DocumentStore {
       this.#post(listener, () => listener.onEvent({ changes }));
       return;
     }
-    const changes = diff(previous, result);
+    const changes = changesBetween(previous, result);
     if (changes.length > 0) this.#post(listener, () => listener.onEvent({ changes }));
   }
 
@@ -257,43 +248,8 @@ export class DocumentEngine implements DocumentStore {
         version: entry.version,
       });
     }
-    const { orderBy, limit } = query;
-    let result = documents;
-    if (orderBy === undefined) {
-      result.sort((a, b) => compareText(a.path, b.path));
-    } else {
-      const sign = orderBy.descending ? -1 : 1;
-      const keyed = result
-        .map((document) => ({ document, key: valueAt(document.data!, orderBy.field) }))
-        .filter((item) => item.key !== undefined);
-      // Ties go by document id, in the same direction as the field.
-      keyed.sort(
-        (a, b) =>
-          sign * (compareValues(a.key!, b.key!) || compareText(a.document.path, b.document.path)),
-      );
-      result = keyed.map((item) => item.document);
-    }
-    return limit === undefined ? result : result.slice(0, limit);
+    return queryResult(documents, query);
   }
-}
-
-/** What turned `before` into `after`: removed, then added, then modified, each in query order. */
-function diff(before: readonly StoredDocument[], after: readonly StoredDocument[]): QueryChange[] {
-  const old = new Map(before.map((document) => [document.path, document]));
-  const now = new Set(after.map((document) => document.path));
-  const removed = before
-    .filter((document) => !now.has(document.path))
-    .map((document) => ({ type: DocumentChangeType.removed, document }));
-  const added = after
-    .filter((document) => !old.has(document.path))
-    .map((document) => ({ type: DocumentChangeType.added, document }));
-  const modified = after
-    .filter((document) => {
-      const previous = old.get(document.path);
-      return previous !== undefined && !equals(previous.data, document.data);
-    })
-    .map((document) => ({ type: DocumentChangeType.modified, document }));
-  return [...removed, ...added, ...modified];
 }
 
 function checkWrite(write: Write): void {

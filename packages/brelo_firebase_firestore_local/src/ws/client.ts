@@ -12,7 +12,7 @@ import type {
   Write,
 } from "../engine/document_store";
 import { DatabaseError } from "../engine/errors";
-import { compareText, compareValues, valueAt } from "../engine/values";
+import { changesBetween, queryResult } from "../engine/query_results";
 import { utf8Length } from "./codec";
 import {
   type ClientMessage,
@@ -425,7 +425,7 @@ export class WebSocketStore implements DocumentStore {
     const resumed = listener.awaitingFirst && listener.results !== undefined;
     listener.awaitingFirst = false;
     if (resumed) {
-      const before = inQueryOrder([...listener.results!.values()], listener.query!);
+      const before = queryResult([...listener.results!.values()], listener.query!);
       const after = changes.map((change) => change.document);
       listener.results = new Map(after.map((document) => [document.path, document]));
       changes = changesBetween(before, after);
@@ -455,37 +455,4 @@ function errorOf(code: string, message: string): Error {
     return new DatabaseError(code, message);
   }
   return new Error(message);
-}
-
-/** The documents of an earlier result in the order the query gives them. */
-function inQueryOrder(documents: StoredDocument[], query: QuerySpec): StoredDocument[] {
-  const { orderBy } = query;
-  if (orderBy === undefined) return documents.sort((a, b) => compareText(a.path, b.path));
-  const sign = orderBy.descending ? -1 : 1;
-  const key = (document: StoredDocument) => valueAt(document.data!, orderBy.field)!;
-  return documents.sort(
-    (a, b) => sign * (compareValues(key(a), key(b)) || compareText(a.path, b.path)),
-  );
-}
-
-/** Removed, then added, then modified, each in query order: what a live listener would hear. */
-function changesBetween(
-  before: readonly StoredDocument[],
-  after: readonly StoredDocument[],
-): QueryChange[] {
-  const old = new Map(before.map((document) => [document.path, document]));
-  const now = new Set(after.map((document) => document.path));
-  const changes: QueryChange[] = before
-    .filter((document) => !now.has(document.path))
-    .map((document) => ({ type: DocumentChangeType.removed, document }));
-  for (const document of after) {
-    if (!old.has(document.path)) changes.push({ type: DocumentChangeType.added, document });
-  }
-  for (const document of after) {
-    const previous = old.get(document.path);
-    if (previous !== undefined && !equals(previous.data, document.data)) {
-      changes.push({ type: DocumentChangeType.modified, document });
-    }
-  }
-  return changes;
 }

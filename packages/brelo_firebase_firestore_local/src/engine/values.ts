@@ -145,7 +145,8 @@ function resolveValue(value: unknown, time: Timestamp, inArray: boolean): Stored
   throw unsupported(value);
 }
 
-function timestampOf(date: Date): Timestamp {
+/** A date as the database's own time value; a date out of its range is bad input. */
+export function timestampOf(date: Date): Timestamp {
   try {
     return Timestamp.fromDateTime(date);
   } catch (error) {

@@ -7,7 +7,13 @@ import {
   Timestamp,
 } from "brelo_firebase_firestore";
 import { invalidArgument } from "../engine/errors";
-import { ReferenceValue, type StoredMap, type WriteMap, type WriteValue } from "../engine/values";
+import {
+  ReferenceValue,
+  type StoredMap,
+  timestampOf,
+  type WriteMap,
+  type WriteValue,
+} from "../engine/values";
 
 /**
  * The tagged JSON form of document values, used on the wire and in the server's files. Every
@@ -180,14 +186,6 @@ function base64Bytes(text: unknown): Uint8Array {
   }
   const binary = atob(text);
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
-
-function timestampOf(date: Date): Timestamp {
-  try {
-    return Timestamp.fromDateTime(date);
-  } catch (error) {
-    throw invalidArgument((error as Error).message);
-  }
 }
 
 function malformed(what: string) {

@@ -20,8 +20,8 @@ import { GameDecksContainer } from "../logic/models/game_decks_container";
 import { GameRound, GameRoundStatus, PlayerAnswer } from "../logic/models/game_round";
 import { Player } from "../logic/models/player";
 import type { DocumentChanges } from "./client_dependencies";
-import type { RandomSource } from "./game_code";
 import { foldDocumentChanges, GameDependencies } from "./game_dependencies";
+import type { RandomSource } from "./random";
 import { codeBytes, scriptedRandom } from "./test_fixtures";
 
 let engine: DocumentEngine;

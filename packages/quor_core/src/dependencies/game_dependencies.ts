@@ -25,8 +25,9 @@ import {
   modelSerializers,
   type ReadOptions,
 } from "./common_dependencies";
-import { createSequence, isValidGameId, type RandomSource, secureRandom } from "./game_code";
+import { createSequence, isValidGameId } from "./game_code";
 import type { HostDependencies } from "./host_dependencies";
+import { type RandomSource, secureRandom } from "./random";
 
 /** What the database access needs of its surroundings; one set per running app. */
 export interface GameDependenciesOptions {

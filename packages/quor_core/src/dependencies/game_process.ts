@@ -1,36 +1,9 @@
 import { Mutex } from "async-mutex";
 import type { DeckPack } from "../logic/models/deck_pack";
-import { type RandomSource, secureRandom } from "./game_code";
+import { type GameRandom, secureGameRandom } from "./random";
 
-/** Uniform integers for shuffles. */
-export interface GameRandom {
-  /** A uniformly drawn integer in 0 ..< bound; `bound` is a positive safe integer below 2^32. */
-  nextInt(bound: number): number;
-}
-
-const RANGE = 2 ** 32;
-
-/**
- * Integers from a secure byte source: a 32-bit draw is kept only below the largest multiple of
- * `bound` that fits, so no result is likelier than another.
- */
-export function secureGameRandom(source: RandomSource = secureRandom): GameRandom {
-  const buffer = new Uint32Array(1);
-  const bytes = new Uint8Array(buffer.buffer);
-  return {
-    nextInt(bound: number): number {
-      if (!Number.isSafeInteger(bound) || bound < 1 || bound > RANGE) {
-        throw new RangeError(`not a bound for a random integer: ${bound}`);
-      }
-      const limit = RANGE - (RANGE % bound);
-      for (;;) {
-        source.getRandomValues(bytes);
-        const value = buffer[0]!;
-        if (value < limit) return value % bound;
-      }
-    },
-  };
-}
+// The random source a process holds, importable along with it.
+export { type GameRandom, secureGameRandom } from "./random";
 
 /** Shuffles `list` in place into a uniformly random order (Fisher–Yates) and returns it. */
 export function shuffleInPlace<T>(list: T[], random: GameRandom): T[] {

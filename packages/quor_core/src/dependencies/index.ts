@@ -5,10 +5,11 @@ export {
   modelSerializers,
   type ReadOptions,
 } from "./common_dependencies";
-export { createSequence, isValidGameId, type RandomSource, secureRandom } from "./game_code";
+export { createSequence, isValidGameId } from "./game_code";
 export {
   foldDocumentChanges,
   GameDependencies,
   type GameDependenciesOptions,
 } from "./game_dependencies";
 export type { HostDependencies } from "./host_dependencies";
+export { type RandomSource, secureRandom } from "./random";

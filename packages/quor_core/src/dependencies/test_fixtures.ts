@@ -1,4 +1,4 @@
-import type { RandomSource } from "./game_code";
+import type { RandomSource } from "./random";
 
 /** Hands out the given bytes one by one, then fails. */
 export function scriptedRandom(bytes: readonly number[]): RandomSource {

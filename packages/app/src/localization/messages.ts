@@ -1,3 +1,4 @@
+import { textForm } from "tov_store";
 import { canonicalLocaleName, type Locale, localeName } from "./locale";
 import { findMessage } from "./message_lookup";
 import { initializeMessages } from "./messages_all";
@@ -40,7 +41,7 @@ export class Strings {
   }
 
   toString(): string {
-    return `Strings {\n  locale=${this.locale},\n}`;
+    return textForm("Strings", { locale: this.locale });
   }
 
   private text(name: TextName): string {

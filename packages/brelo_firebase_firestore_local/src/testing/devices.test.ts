@@ -129,4 +129,45 @@ describe("devices under fake timers", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect((seen[1] as Timestamp).millisecondsSinceEpoch).toBe(Date.UTC(2025, 0, 1) + 2_500);
   });
+
+  /** Bob's view of games/G as Alice writes `n` = 1, 2, 3, with `between` run before each write. */
+  async function lateEvents(between: (bob: ReturnType<typeof connectDevice>, n: number) => void) {
+    vi.useFakeTimers({ now: Date.UTC(2025, 0, 1) });
+    const engine = new DocumentEngine();
+    const alice = connectDevice(engine);
+    const bob = connectDevice(engine);
+    const seen: unknown[] = [];
+    bob.firestore
+      .collection("games")
+      .doc("G")
+      .onSnapshot((s) => seen.push(s.data?.n));
+    await vi.advanceTimersByTimeAsync(0);
+    for (const n of [1, 2, 3]) {
+      between(bob, n);
+      await alice.firestore.collection("games").doc("G").set({ n });
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    return seen;
+  }
+
+  it.each([
+    ["the delay is shortened", (n: number) => [1_000, 100, 100][n - 1]!],
+    ["the delay is turned off", (n: number) => [1_000, null, null][n - 1]!],
+    ["the delay grows and shrinks", (n: number) => [300, 1_000, null][n - 1]!],
+  ])("keep one listener's late events in order when %s", async (_, delayFor) => {
+    const seen = await lateEvents((bob, n) => bob.hooks.delayDeliveries(delayFor(n)));
+    expect(seen).toEqual([undefined, 1, 2, 3]);
+  });
+
+  it("let held events of a listener follow its late events still on their way", async () => {
+    const seen = await lateEvents((bob, n) => {
+      if (n === 1) bob.hooks.delayDeliveries(1_000);
+      if (n === 2) {
+        bob.hooks.delayDeliveries(null);
+        bob.hooks.holdDeliveries();
+      }
+      if (n === 3) bob.hooks.releaseDeliveries();
+    });
+    expect(seen).toEqual([undefined, 1, 2, 3]);
+  });
 });

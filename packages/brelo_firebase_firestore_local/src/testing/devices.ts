@@ -14,7 +14,9 @@
  * - delayDeliveries(ms): every listener event reaches this device ms later (setTimeout, so fake
  *   timers decide when); null delivers at once again.
  * Holding or delaying events gives up the rule that a writer sees its own events before its write
- * resolves: that is the point of a late listener.
+ * resolves: that is the point of a late listener. One listener's events still come in the order
+ * they happened, as a real database's do, however the delay changes meanwhile: an event never
+ * overtakes one of the same listener still on its way (only a reorder on release may mix them).
  */
 import { LocalFirestore } from "../adapter/local_firestore";
 import type {
@@ -109,9 +111,10 @@ export class DeviceStore implements DocumentStore {
     onEvent: (document: StoredDocument) => void,
     onError?: (error: unknown) => void,
   ): () => void {
+    const lane = new Lane();
     return this.database.listenDocument(
       path,
-      (document) => this.#route({ kind: "document", path, deliver: () => onEvent(document) }),
+      (document) => this.#route(lane, { kind: "document", path, deliver: () => onEvent(document) }),
       onError,
     );
   }
@@ -121,17 +124,53 @@ export class DeviceStore implements DocumentStore {
     onEvent: (event: QueryEvent) => void,
     onError?: (error: unknown) => void,
   ): () => void {
+    const lane = new Lane();
     return this.database.listenQuery(
       query,
       (event) =>
-        this.#route({ kind: "query", path: query.collection, deliver: () => onEvent(event) }),
+        this.#route(lane, { kind: "query", path: query.collection, deliver: () => onEvent(event) }),
       onError,
     );
   }
 
-  #route(delivery: PendingDelivery): void {
-    if (this.#held) this.#pending.push(delivery);
-    else if (this.#delayMs !== null) setTimeout(() => delivery.deliver(), this.#delayMs);
-    else delivery.deliver();
+  #route(lane: Lane, event: PendingDelivery): void {
+    if (this.#held) {
+      // Released later, the event still waits for its listener's late ones.
+      this.#pending.push({ ...event, deliver: () => lane.send(event.deliver, null) });
+    } else {
+      lane.send(event.deliver, this.#delayMs);
+    }
+  }
+}
+
+/** One listener's events on their way, delivered in the order they were sent. */
+class Lane {
+  readonly #queue: { readonly due: number; readonly deliver: () => void }[] = [];
+
+  /** Delivers after `delayMs` (at once for null), but never before an earlier event. */
+  send(deliver: () => void, delayMs: number | null): void {
+    if (delayMs === null && this.#queue.length === 0) {
+      deliver();
+      return;
+    }
+    const now = Date.now();
+    const last = this.#queue.at(-1)?.due ?? now;
+    this.#queue.push({ due: Math.max(now + (delayMs ?? 0), last), deliver });
+    if (this.#queue.length === 1) this.#arm();
+  }
+
+  #arm(): void {
+    const head = this.#queue[0];
+    if (head !== undefined) setTimeout(() => this.#flush(), Math.max(0, head.due - Date.now()));
+  }
+
+  #flush(): void {
+    try {
+      while (this.#queue.length > 0 && this.#queue[0]!.due <= Date.now()) {
+        this.#queue.shift()!.deliver();
+      }
+    } finally {
+      this.#arm();
+    }
   }
 }

@@ -30,7 +30,7 @@ const CONTENT_TYPES: { readonly [extension: string]: string } = {
   ".wasm": "application/wasm",
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 

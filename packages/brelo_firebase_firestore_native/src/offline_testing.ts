@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, QuerySnapshot } from "brelo_firebase_firestore";
+import type { QuerySnapshot } from "brelo_firebase_firestore";
 import { type AppNative, FirebaseNative } from "brelo_firebase_native";
 import { deleteApp } from "firebase/app";
 import {
@@ -11,7 +11,7 @@ import type { FirestoreNative } from "./firestore_native";
 import { FirestoreServiceNative } from "./firestore_service_native";
 
 /** Made-up settings: the SDK never talks to a server in these tests. */
-export const OFFLINE_CONFIG = {
+const OFFLINE_CONFIG = {
   apiKey: "offline-test-key",
   projectId: "offline-test-project",
   appId: "offline-test-app",
@@ -111,5 +111,3 @@ export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 export function changesOf(snapshot: QuerySnapshot): string[] {
   return snapshot.documentChanges.map((change) => `${change.type} ${change.document.ref.id}`);
 }
-
-export type DocumentEvents = Events<DocumentSnapshot>;

@@ -4,7 +4,7 @@ import { invalidArgument } from "./errors";
  * Paths are segments joined with "/": collections at odd counts, documents at even counts. Every
  * segment is non-empty, so an id can never carry a "/" and reach a different document.
  */
-export function segmentsOf(path: string): string[] {
+function segmentsOf(path: string): string[] {
   if (typeof path !== "string" || path === "") throw invalidArgument(`invalid path "${path}"`);
   const segments = path.split("/");
   if (segments.some((s) => s === "")) {

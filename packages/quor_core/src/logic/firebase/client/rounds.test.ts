@@ -22,6 +22,7 @@ import {
   settle,
   startTestDatabase,
   type TestDatabase,
+  type TestStore,
   USERS,
   whiteCards,
 } from "./test_fixtures";
@@ -267,6 +268,31 @@ describe("answers", () => {
     ).rejects.toThrow(message);
     expect((await seed.readPlayer(user)).whiteCards).toContain(card);
     expect((await seed.readRound(1))?.playerAnswers.size).toBe(0);
+  });
+
+  it.each([
+    [
+      "a card",
+      (store: TestStore) => new ChooseWhiteCard(store.state.currentGame!.player!.whiteCards[0]!),
+    ],
+    [
+      "a player",
+      (store: TestStore) => new ChoosePlayer(store.state.currentGame!.players.get("u3")!),
+    ],
+  ])("refuses %s given to a black card the judge swapped meanwhile", async (_, answer) => {
+    await playing({ black_card: "{player} ate {card}" });
+    const [a, b] = await devices();
+    const hand = b!.store.state.currentGame!.player!.whiteCards;
+    // The judge's swap lands just before the answer's commit, which then runs again.
+    b!.hooks.beforeNextCommit(() => new ShuffleBlackCard().dispatch(a!.store));
+    await expect(answer(b!.store).dispatch(b!.store)).rejects.toThrow("the black card has changed");
+    const round = await seed.readRound(1);
+    expect([round?.blackCard, round?.playerAnswers.size]).toEqual(["B18 {card}", 0]);
+    expect((await seed.readPlayer("u2")).whiteCards).toEqual(hand);
+    // Once the new card has reached the screen, the answer goes in.
+    await settle();
+    await answer(b!.store).dispatch(b!.store);
+    expect((await seed.readRound(1))?.playerAnswers.size).toBe(1);
   });
 
   it("refuses an answer to a round that is no longer the current one", async () => {

@@ -329,6 +329,8 @@ interface AnsweringContext {
   readonly gameId: string;
   readonly userId: string;
   readonly roundIndex: number;
+  /** The black card the player answers, as the screen showed it. */
+  readonly blackCard: string;
 }
 
 /** Who answers which round, or undefined (after its console line) when there is nothing to answer. */
@@ -351,17 +353,23 @@ function answeringContext(store: ClientStore): AnsweringContext | undefined {
     console.log("roundIndex is null");
     return undefined;
   }
-  return { gameId: current.gameId, userId: current.userId, roundIndex };
+  return {
+    gameId: current.gameId,
+    userId: current.userId,
+    roundIndex,
+    blackCard: current.currentRound.blackCard,
+  };
 }
 
 /**
  * The round to answer, read through the transaction with the game: it must be the game's current
- * round, still collecting answers, and not judged by the one answering. A stale screen or a double
- * tap is refused here, before anything is written.
+ * round, still collecting answers, not judged by the one answering, and still show the black card
+ * the player answers (the judge may swap it until the first answer lands). A stale screen or a
+ * double tap is refused here, before anything is written.
  */
 async function readAnswerableRound(
   dependencies: ClientEffectDependencies,
-  { gameId, userId, roundIndex }: AnsweringContext,
+  { gameId, userId, roundIndex, blackCard }: AnsweringContext,
   transaction: Transaction,
 ): Promise<GameRound> {
   const game = await dependencies.getGame(gameId, { transaction });
@@ -373,6 +381,7 @@ async function readAnswerableRound(
     throw new Error(`round ${roundIndex} is not collecting answers`);
   }
   if (round.juryId === userId) throw new Error("the judge does not answer");
+  if (round.blackCard !== blackCard) throw new Error("the black card has changed");
   return round;
 }
 

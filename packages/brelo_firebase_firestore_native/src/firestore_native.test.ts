@@ -6,6 +6,7 @@ import {
   SetOptions,
   Timestamp,
 } from "brelo_firebase_firestore";
+import { Events } from "brelo_firebase_firestore_local/contract";
 import { type AppNative, FirebaseNative } from "brelo_firebase_native";
 import { deleteApp } from "firebase/app";
 import { getDocFromCache, getFirestore, Timestamp as NativeTimestamp } from "firebase/firestore";
@@ -22,7 +23,6 @@ import {
 } from "./firestore_native";
 import {
   changesOf,
-  Events,
   failureOf,
   type OfflineDatabase,
   openOfflineDatabase,

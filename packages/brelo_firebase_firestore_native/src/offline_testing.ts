@@ -55,38 +55,6 @@ export async function openOfflineDatabase(): Promise<OfflineDatabase> {
   };
 }
 
-/** The events of one listener, with a bounded wait for the n-th. */
-export class Events<T> {
-  readonly items: T[] = [];
-  readonly #waiters: { count: number; resolve: () => void }[] = [];
-
-  readonly push = (item: T): void => {
-    this.items.push(item);
-    for (const waiter of [...this.#waiters]) {
-      if (this.items.length >= waiter.count) waiter.resolve();
-    }
-  };
-
-  async atLeast(count: number): Promise<T[]> {
-    if (this.items.length < count) {
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`waited for event ${count}, got ${this.items.length}`)),
-          WAIT_MS,
-        );
-        this.#waiters.push({
-          count,
-          resolve: () => {
-            clearTimeout(timer);
-            resolve();
-          },
-        });
-      });
-    }
-    return this.items;
-  }
-}
-
 /** Starts a write that offline resolves only once synced: its local effect is what counts here. */
 export function writeLocally(write: Promise<unknown>): void {
   write.catch(() => {});

@@ -36,8 +36,11 @@ type Case = readonly [name: string, run: (context: Context) => Promise<void>];
 
 const WAIT_MS = 2_000;
 
-/** Events of one listener, with a real-time wait for the n-th. */
-class Events<T> {
+/**
+ * Events of one listener, with a real-time wait for the n-th; also for the tests of a backend
+ * that can only run part of this suite.
+ */
+export class Events<T> {
   readonly items: T[] = [];
   readonly #waiters: { count: number; resolve: () => void }[] = [];
 

@@ -31,7 +31,12 @@ import type {
   StoredDocument,
   Write,
 } from "../engine/document_store";
-import { DatabaseError, invalidArgument, isConflict } from "../engine/errors";
+import {
+  DatabaseError,
+  invalidArgument,
+  isConflict,
+  reportListenerFailure,
+} from "../engine/errors";
 import {
   checkCollectionPath,
   childPath,
@@ -300,7 +305,7 @@ function listen<E>(
       if (active) report(() => onNext(event));
     },
     (error) => {
-      if (active) report(() => (onError ? onError(error) : reportFailure(error)));
+      if (active) report(() => (onError ? onError(error) : reportListenerFailure(error)));
     },
   );
   return () => {
@@ -314,12 +319,8 @@ function report(callback: () => void): void {
   try {
     callback();
   } catch (error) {
-    reportFailure(error);
+    reportListenerFailure(error);
   }
-}
-
-function reportFailure(error: unknown): void {
-  console.log("snapshot listener failed:", error);
 }
 
 function localNativeValues(firestore: LocalFirestore): NativeValues {

@@ -9,7 +9,7 @@ import type {
   StoredDocument,
   Write,
 } from "./document_store";
-import { DatabaseError, invalidArgument } from "./errors";
+import { DatabaseError, invalidArgument, reportListenerFailure } from "./errors";
 import {
   checkCollectionPath,
   checkDocumentPath,
@@ -231,7 +231,7 @@ export class DocumentEngine implements DocumentStore {
         try {
           event();
         } catch (error) {
-          console.log("snapshot listener failed:", error);
+          reportListenerFailure(error);
         }
       }
     } finally {

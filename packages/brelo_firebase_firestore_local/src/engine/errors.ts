@@ -19,3 +19,11 @@ export function isConflict(error: unknown): boolean {
 export function invalidArgument(message: string): DatabaseError {
   return new DatabaseError("invalid-argument", message);
 }
+
+/**
+ * A listener callback threw, or a listener failed with no error handler: printed, so that it stops
+ * neither that listener nor any other.
+ */
+export function reportListenerFailure(error: unknown): void {
+  console.log("snapshot listener failed:", error);
+}

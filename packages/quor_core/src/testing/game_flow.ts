@@ -67,7 +67,7 @@ export function judgeOf(sim: Simulation, gameId: string, devices: readonly SimDe
  * Fills the device's answer as its screens ask for it: the first card of its hand, and the first
  * other player. Nothing happens unless it is on an answer screen. Does not settle.
  */
-export function startAnswer(device: SimDevice): boolean {
+function startAnswer(device: SimDevice): boolean {
   const screen = screenOf(device);
   const game = device.game;
   if (game === undefined) return false;
@@ -101,11 +101,6 @@ export async function answerAll(
     await sim.settle();
     if (!any) return;
   }
-}
-
-/** Whether the game's current round (in the database) has the status. */
-export function roundIs(sim: Simulation, gameId: string, status: GameRoundStatus): boolean {
-  return remoteRound(sim, gameId).round?.status === status;
 }
 
 /** How the players behave in one round; by default everyone plays and the winner continues. */
@@ -215,12 +210,7 @@ export async function playRound(
 }
 
 /** Whether a connected player's device holds round `index` of the game as its current round. */
-export function seesRound(
-  sim: Simulation,
-  gameId: string,
-  device: SimDevice,
-  index: number,
-): boolean {
+function seesRound(sim: Simulation, gameId: string, device: SimDevice, index: number): boolean {
   const game = device.game;
   if (!device.dependencies.online || game?.player === undefined) return true;
   const remote = sim.engine.read(`games/${gameId}/rounds/${index}`).data;

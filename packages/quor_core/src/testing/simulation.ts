@@ -12,7 +12,7 @@ export interface DeckPackSeed {
 }
 
 /** A pack of numbered cards; black cards take a white card, some also a player. */
-export function numberedPack(languageCode = "en", whiteCount = 400, blackCount = 60): DeckPackSeed {
+function numberedPack(languageCode = "en", whiteCount = 400, blackCount = 60): DeckPackSeed {
   return {
     id: `original_${languageCode}`,
     whiteCards: Array.from({ length: whiteCount }, (_, i) => `White ${i + 1}.`),

@@ -35,8 +35,8 @@ import { SetCurrentRound } from "./judging";
 // Small fixtures for the client logic: a database written directly, and devices whose stores
 // mirror the game, its players, its decks and its current round through plain listeners.
 
-export const GAME_ID = "ABCD12";
-export const PACK_ID = "original_en";
+const GAME_ID = "ABCD12";
+const PACK_ID = "original_en";
 
 /** The smallest state a client effect runs on. */
 export class TestState implements ClientState {
@@ -286,7 +286,7 @@ export class Seed {
 }
 
 /** The console lines printed while a test runs. */
-export function captureConsole(): { lines: () => string[] } {
+function captureConsole(): { lines: () => string[] } {
   const spy = vi.spyOn(console, "log").mockImplementation(() => {});
   return { lines: () => spy.mock.calls.map((call) => call.map(String).join(" ")) };
 }

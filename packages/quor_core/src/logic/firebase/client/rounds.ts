@@ -181,7 +181,7 @@ export class ChooseWhiteCard extends _Effect {
     checkClientStore(store, dependencies);
     const answering = answeringContext(store);
     if (answering === undefined) return;
-    const { gameId, userId, roundIndex } = answering;
+    const { gameId, userId } = answering;
     const playerRef = dependencies.getPlayerRef({ gameId, playerId: userId });
 
     await dependencies.firestore.runTransaction(async (transaction) => {
@@ -197,10 +197,7 @@ export class ChooseWhiteCard extends _Effect {
       answer.first_white_card = this.card;
       const hand = player.whiteCards.filter((_, i) => i !== at);
       transaction.update(playerRef, _updatedPlayer({ white_cards: hand }));
-      transaction.update(
-        dependencies.getRoundRef({ gameId, roundIndex }),
-        _updatedRound({ [`player_answers.${userId}`]: answer }),
-      );
+      writeAnswer(dependencies, answering, answer, transaction);
     });
     advanceAfterAnswer(store);
   }
@@ -219,7 +216,7 @@ export class ChoosePlayer extends _Effect {
     checkClientStore(store, dependencies);
     const answering = answeringContext(store);
     if (answering === undefined) return;
-    const { gameId, userId, roundIndex } = answering;
+    const { userId } = answering;
 
     await dependencies.firestore.runTransaction(async (transaction) => {
       const round = await readAnswerableRound(dependencies, answering, transaction);
@@ -228,10 +225,7 @@ export class ChoosePlayer extends _Effect {
       const answer: WriteFields = {};
       if (existing?.firstWhiteCard !== undefined) answer.first_white_card = existing.firstWhiteCard;
       answer.first_user = this.player.userId;
-      transaction.update(
-        dependencies.getRoundRef({ gameId, roundIndex }),
-        _updatedRound({ [`player_answers.${userId}`]: answer }),
-      );
+      writeAnswer(dependencies, answering, answer, transaction);
     });
     advanceAfterAnswer(store);
   }
@@ -383,6 +377,22 @@ async function readAnswerableRound(
   if (round.juryId === userId) throw new Error("the judge does not answer");
   if (round.blackCard !== blackCard) throw new Error("the black card has changed");
   return round;
+}
+
+/**
+ * Writes the player's answer into the round. The write replaces the whole answer, so the caller
+ * carries over the half the player gave before.
+ */
+function writeAnswer(
+  dependencies: ClientEffectDependencies,
+  { gameId, userId, roundIndex }: AnsweringContext,
+  answer: WriteFields,
+  transaction: Transaction,
+): void {
+  transaction.update(
+    dependencies.getRoundRef({ gameId, roundIndex }),
+    _updatedRound({ [`player_answers.${userId}`]: answer }),
+  );
 }
 
 /** Refuses an operation of the round's judge by anyone else. */

@@ -53,23 +53,12 @@ export class CreateNextRound extends _Effect {
       if (localRound !== undefined && localRound.status !== GameRoundStatus.completed) {
         throw new Error(NOT_COMPLETED);
       }
-      let previous: GameRound | null = null;
-      if (game.currentRoundIndex > 0) {
-        previous = await dependencies.getRound({
-          gameId,
-          roundIndex: game.currentRoundIndex,
-          transaction,
-        });
-        if (previous === null || previous.status !== GameRoundStatus.completed) {
-          throw new Error(NOT_COMPLETED);
-        }
-      }
+      const previous =
+        game.currentRoundIndex > 0
+          ? await readCompletedRound(dependencies, gameId, game.currentRoundIndex, transaction)
+          : null;
       const decks = await readDecks(dependencies, gameId, transaction);
-      const players: Player[] = [];
-      for (const { userId: playerId } of current.playerList) {
-        const player = await dependencies.getPlayer({ gameId, playerId, transaction });
-        if (player !== null) players.push(player);
-      }
+      const players = await readPlayers(dependencies, gameId, current.playerList, transaction);
 
       const roundIndex = game.currentRoundIndex + 1;
       const juryId = previous?.winnerId ?? userId;
@@ -114,6 +103,35 @@ export class CreateNextRound extends _Effect {
       if (Object.keys(newDecks).length > 0) transaction.set(decksRef, newDecks, MERGE);
     });
   }
+}
+
+/** The round read through the transaction, which must have completed before the next one opens. */
+async function readCompletedRound(
+  dependencies: ClientEffectDependencies,
+  gameId: string,
+  roundIndex: number,
+  transaction: Transaction,
+): Promise<GameRound> {
+  const round = await dependencies.getRound({ gameId, roundIndex, transaction });
+  if (round === null || round.status !== GameRoundStatus.completed) {
+    throw new Error(NOT_COMPLETED);
+  }
+  return round;
+}
+
+/** The listed players as the transaction reads them, in list order; a missing one is left out. */
+async function readPlayers(
+  dependencies: ClientEffectDependencies,
+  gameId: string,
+  playerList: readonly Player[],
+  transaction: Transaction,
+): Promise<Player[]> {
+  const players: Player[] = [];
+  for (const { userId: playerId } of playerList) {
+    const player = await dependencies.getPlayer({ gameId, playerId, transaction });
+    if (player !== null) players.push(player);
+  }
+  return players;
 }
 
 /** The judge swaps the black card, while nobody has answered and nothing touched the round. */

@@ -60,15 +60,14 @@ function byStart(a: TagDescription, b: TagDescription): number {
   return a.start - b.start;
 }
 
-/** Each pair opens and closes the same tag, and ends before the next one opens. */
+/**
+ * Each pair closes after it opens and before the next one opens. Pairs go by position
+ * alone, whatever their tag names: a passage takes the style of its opening mark.
+ */
 function pairsInOrder(openings: TagDescription[], closings: TagDescription[]): boolean {
   return openings.every((opening, i) => {
     const closing = closings[i]!;
     const next = openings[i + 1];
-    return (
-      opening.tag === closing.tag &&
-      opening.end <= closing.start &&
-      (next === undefined || closing.end <= next.start)
-    );
+    return opening.end <= closing.start && (next === undefined || closing.end <= next.start);
   });
 }

@@ -32,6 +32,11 @@ describe("styledTextSpan", () => {
       [{ text: "one", style: italic }, { text: " and " }, { text: "two", style: bold }],
     ],
     ["no marks at all", "plain", [{ text: "plain" }]],
+    [
+      "passages closed by another tag's mark, each in its opening mark's style",
+      "<b>x</i> and <i>y</b>",
+      [{ text: "x", style: bold }, { text: " and " }, { text: "y", style: italic }],
+    ],
   ])("styles %s", (_, text, children) => {
     expect(styledTextSpan(text, tags)).toEqual({ children });
   });
@@ -41,7 +46,6 @@ describe("styledTextSpan", () => {
     ["marks that nest", "<b>bold <i>both</i> bold</b>"],
     ["marks that cross", "<b>bold <i>both</b> italic</i>"],
     ["a closing mark before its opening", "</b>odd<b>"],
-    ["a pair of different tags", "<b>x</i> <i>y</b>"],
   ])("shows the whole text unstyled, marks included, for %s", (_, text) => {
     expect(styledTextSpan(text, tags)).toEqual({ text });
   });

@@ -112,15 +112,20 @@ describe("writing the state", () => {
     expect(disk.written).toEqual(['["Saved","count",0]', '["Saved","count",0]']);
   });
 
-  it("ignores effects", async () => {
+  it("ignores effects: only the state updates' notifications start a write", async () => {
     const { disk, store } = await persisting();
     await disk.finishWrite();
     class Idle extends Effect<Saved, Disk> {
       override async execute(): Promise<void> {}
     }
-    await new Idle().dispatch(store);
-    await flushStoreTasks();
+    // The effect is announced at once, while the commit before it is heard only after
+    // this turn: a write now could only have come from the effect.
+    setCount(1).commit(store);
+    const idle = new Idle().dispatch(store);
     expect(disk.written).toHaveLength(1);
+    await idle;
+    await flushStoreTasks();
+    expect(disk.written).toEqual(['["Saved","count",0]', '["Saved","count",1]']);
   });
 
   it("keeps writing later states after a failed write, and reports it", async () => {

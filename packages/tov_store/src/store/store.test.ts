@@ -250,6 +250,16 @@ describe("waitForState", () => {
   it("completes on the commit that makes the check hold, and stops listening", async () => {
     const store = await createStore();
     const check = vi.fn((state: Counter) => state.count === 2);
+    // Watch the removal of the listener it registers.
+    const register = store.onStateUpdate.bind(store);
+    const removed = vi.fn();
+    vi.spyOn(store, "onStateUpdate").mockImplementation((listener) => {
+      const remove = register(listener);
+      return () => {
+        removed();
+        remove();
+      };
+    });
     let done = false;
     const waiting = store.waitForState(check).then(() => {
       done = true;
@@ -263,6 +273,7 @@ describe("waitForState", () => {
     await flushStoreTasks();
     await waiting;
     expect(check.mock.calls.map(([state]) => state.count)).toEqual([0, 1, 2]);
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 
   it("fails when the check fails or answers something other than true or false", async () => {

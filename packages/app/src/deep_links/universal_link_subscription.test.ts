@@ -37,6 +37,20 @@ describe("UniversalLinkSubscription", () => {
     expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
   });
 
+  it("opens the name entry only once the hosts listener has made the game current", async () => {
+    const device = await guestDevice();
+    const code = await device.newGame();
+    // The join is answered before the user's "hosts" document is heard of.
+    vi.spyOn(JoinGameAsGuest.prototype, "execute").mockResolvedValue(undefined);
+    device.links.send(`https://murkwit.app/${code}`);
+    await settle();
+    expect(mainOf(device)).toEqual(["AppSetupRoute"]);
+    await device.container.setHostCurrentGameId(USER, code);
+    await settle();
+    expect(device.store.state.currentGame?.gameId).toBe(code);
+    expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
+  });
+
   it.each([
     ["no path segment", "https://murkwit.app/", "not a game code"],
     ["a code in small letters", "https://murkwit.app/abcd12", "not a game code"],
@@ -111,6 +125,28 @@ describe("UniversalLinkSubscription", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
     expect(device.links.listenerCount).toBe(1);
+  });
+
+  it("says it has started two seconds after the starting link's handling, however long", async () => {
+    vi.useFakeTimers();
+    let answerJoin!: () => void;
+    vi.spyOn(JoinGameAsGuest.prototype, "execute").mockReturnValue(
+      new Promise<void>((resolve) => {
+        answerJoin = resolve;
+      }),
+    );
+    const links = new FakeLinkSource(async () => "https://murkwit.app/ABCD12");
+    const device = await appDevice({ links, state: new AppState({ userId: USER }) });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(false);
+    expect(links.listenerCount).toBe(0);
+    answerJoin();
+    await device.container.setHostCurrentGameId(USER, "ABCD12");
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
   });
 
   it("prints a failure to get the starting link and goes on listening", async () => {

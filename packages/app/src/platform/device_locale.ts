@@ -6,7 +6,8 @@
 export function deviceLanguageCode(): string {
   const tag = globalThis.navigator?.language ?? Intl.DateTimeFormat().resolvedOptions().locale;
   try {
-    return new Intl.Locale(tag).language;
+    // An undetermined locale ("und") has no language: a state needs one.
+    return new Intl.Locale(tag).language ?? "en";
   } catch {
     return "en";
   }

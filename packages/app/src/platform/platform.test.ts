@@ -1,10 +1,28 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deviceLanguageCode } from "./device_locale";
 import { FakeLinkSource, type LinkWindow, WebLinkSource } from "./link_source";
 import { stateFileKey } from "./state_key";
 import { WebStateStorage } from "./state_storage";
 import { AesGcmStringCipher, DecryptionError } from "./string_cipher";
 
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+});
+
+describe("deviceLanguageCode", () => {
+  it.each([
+    ["it-IT", "it"],
+    ["pt-BR", "pt"],
+    ["iw", "he"],
+    ["xx", "xx"],
+    ["und", "en"],
+    ["", "en"],
+  ])("reads the device locale %j as the language %j", (tag, language) => {
+    vi.stubGlobal("navigator", { language: tag });
+    expect(deviceLanguageCode()).toBe(language);
+  });
+});
 
 describe("AesGcmStringCipher", () => {
   const cipher = new AesGcmStringCipher();

@@ -123,6 +123,21 @@ describe("OnCreateAction", () => {
     expect(mainOf(device)).toEqual(["AppSetupRoute", "MatchCreationErrorRoute"]);
   });
 
+  it("still opens the name entry when the creation failed after making its game current", async () => {
+    const device = await appDevice({ state: new AppState({ userId: USER }) });
+    const code = await gameOfAnother(device);
+    vi.spyOn(CreateGame.prototype, "execute").mockImplementation(async () => {
+      await device.container.setHostCurrentGameId(USER, code);
+      throw new Error("lost the answer");
+    });
+    await new OnCreateAction("en").dispatch(device.store);
+    expect(mainOf(device)).toEqual([
+      "AppSetupRoute",
+      "MatchCreationErrorRoute",
+      "OnboardingInsertNameRoute",
+    ]);
+  });
+
   it("leaves the screens alone when the creation fails quietly", async () => {
     const device = await appDevice();
     vi.spyOn(device.container, "createGame").mockRejectedValue(new Error("offline"));

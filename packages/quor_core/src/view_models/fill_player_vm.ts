@@ -20,6 +20,10 @@ export class FillPlayerVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "FillPlayerVM";
+  }
+
   /** No model while there is no round. */
   static of(store: GameViewModelStore): FillPlayerVM | null {
     const { currentGame: game, userId } = store.state;

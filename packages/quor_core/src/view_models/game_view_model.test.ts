@@ -75,6 +75,22 @@ describe("every game view model", () => {
     expect(text).not.toContain("store");
   });
 
+  it.each(models)(
+    "%s keeps its name in its text form when a build renames its class",
+    (name, of) => {
+      const vm = of(storeOf(game))!;
+      const renamed = vm.constructor;
+      const original = Object.getOwnPropertyDescriptor(renamed, "name")!;
+      // What a minifier does to class names.
+      Object.defineProperty(renamed, "name", { value: "e" });
+      try {
+        expect(String(vm).startsWith(`${name} {`)).toBe(true);
+      } finally {
+        Object.defineProperty(renamed, "name", original);
+      }
+    },
+  );
+
   it("is frozen", () => {
     const vm = LoadingBarVM.of(storeOf(game));
     expect(Object.isFrozen(vm)).toBe(true);

@@ -15,13 +15,16 @@ export type GameViewModelStore = ClientStore;
 export abstract class GameViewModel {
   constructor(readonly store: GameViewModelStore) {}
 
+  /** The name in the text form, spelled out: a minified build renames the classes. */
+  protected abstract get viewModelName(): string;
+
   equals(other: unknown): boolean {
     return equalsExcept(this, other, ["store"]);
   }
 
   toString(): string {
     const { store: _store, ...fields } = this;
-    return textForm(this.constructor.name, fields);
+    return textForm(this.viewModelName, fields);
   }
 }
 

@@ -12,6 +12,10 @@ export class InsertNameVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "InsertNameVM";
+  }
+
   /** No model without a current game: there is nothing to join. */
   static of(store: GameViewModelStore): InsertNameVM | null {
     const game = store.state.currentGame;

@@ -22,6 +22,10 @@ export class JudgePickWinnerVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "JudgePickWinnerVM";
+  }
+
   /** No model while there is no round. */
   static of(store: GameViewModelStore): JudgePickWinnerVM | null {
     const game = store.state.currentGame;

@@ -12,6 +12,10 @@ export class JudgeReadCardVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "JudgeReadCardVM";
+  }
+
   /** No model while there is no round. */
   static of(store: GameViewModelStore): JudgeReadCardVM | null {
     const round = store.state.currentGame?.currentRound;

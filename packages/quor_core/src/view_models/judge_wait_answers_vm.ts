@@ -33,6 +33,10 @@ export class JudgeWaitAnswersVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "JudgeWaitAnswersVM";
+  }
+
   /** No model without a current game and its round: there is nobody to wait for. */
   static of(store: GameViewModelStore): JudgeWaitAnswersVM | null {
     const game = store.state.currentGame;

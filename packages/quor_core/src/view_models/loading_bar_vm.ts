@@ -23,6 +23,10 @@ export class LoadingBarVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "LoadingBarVM";
+  }
+
   static of(store: GameViewModelStore): LoadingBarVM {
     const game = store.state.currentGame;
     const round = game?.currentRound;

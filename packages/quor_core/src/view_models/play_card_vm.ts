@@ -18,6 +18,10 @@ export class PlayCardVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "PlayCardVM";
+  }
+
   /** No model while there is no round. */
   static of(store: GameViewModelStore): PlayCardVM | null {
     const { currentGame: game, userId } = store.state;

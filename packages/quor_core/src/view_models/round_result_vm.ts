@@ -25,6 +25,10 @@ export class RoundResultVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "RoundResultVM";
+  }
+
   /**
    * No model while the round names a winner whose player document has not arrived: without the
    * name the screen would announce a round closed without a winner.

@@ -21,6 +21,10 @@ export class WaitingRoomVM extends GameViewModel {
     Object.freeze(this);
   }
 
+  protected get viewModelName(): string {
+    return "WaitingRoomVM";
+  }
+
   static of(store: GameViewModelStore): WaitingRoomVM {
     const game = store.state.currentGame;
     return new WaitingRoomVM({

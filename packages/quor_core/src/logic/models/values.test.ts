@@ -2,9 +2,11 @@ import { Timestamp } from "brelo_firebase_firestore";
 import { equals } from "tov_store";
 import { describe, expect, it } from "vitest";
 import { GameChatMessage } from "./chat_message";
+import { DeckPack } from "./deck_pack";
 import { NestedFieldError, NullFieldError } from "./errors";
 import { build } from "./fields";
 import { Game, GameStatus } from "./game";
+import { GameDecksContainer } from "./game_decks_container";
 import { GameRound, GameRoundStatus, PlayerAnswer } from "./game_round";
 import { Player } from "./player";
 import { FirebaseTimestampSerializer } from "./serializers/timestamp_serializer";
@@ -119,6 +121,58 @@ describe("serializing", () => {
       "first_user",
       "u",
     ]);
+  });
+
+  it.each<[string, () => unknown[], string[]]>([
+    [
+      "a round, the winner last",
+      () => GameRound.serializer.serialize(new GameRound({ ...round, winnerId: "u2" })),
+      [
+        "last_activity",
+        "created_at",
+        "status",
+        "jury_id",
+        "black_card",
+        "player_answers",
+        "winner_id",
+      ],
+    ],
+    [
+      "a player",
+      () =>
+        Player.serializer.serialize(
+          new Player({ userId: "u", index: 1, name: "n", joinTime: t, lastActivity: t }),
+        ),
+      ["user_id", "index", "name", "join_time", "last_activity", "white_cards", "score"],
+    ],
+    [
+      "a chat message, its time last",
+      () =>
+        GameChatMessage.serializer.serialize(
+          new GameChatMessage({ creator: "u", text: "hi", createdAt: t }),
+        ),
+      ["creator", "text", "created_at"],
+    ],
+    [
+      "a deck pack",
+      () => DeckPack.serializer.serialize(new DeckPack({ name: "p" })),
+      ["name", "white_cards", "black_cards"],
+    ],
+    [
+      "the decks",
+      () => GameDecksContainer.serializer.serialize(new GameDecksContainer()),
+      ["white_deck", "black_deck"],
+    ],
+    [
+      "a full answer",
+      () =>
+        PlayerAnswer.serializer.serialize(
+          new PlayerAnswer({ firstUserId: "u", secondWhiteCard: "b", firstWhiteCard: "a" }),
+        ),
+      ["first_white_card", "second_white_card", "first_user"],
+    ],
+  ])("writes the keys of %s in order", (_name, serialize, keys) => {
+    expect(pairsOf(serialize()).map(([key]) => key)).toEqual(keys);
   });
 
   it.each([

@@ -120,4 +120,18 @@ describe("computeGameState", () => {
     });
     expect(computeGameState(game, ME)).toBe(RouterGameStatus.playerPlayCard);
   });
+
+  it("finds the player and the judge by the game's own user, the answer by the user given", () => {
+    const answered = round(GameRoundStatus.giveAnswer, "{card}", {
+      [ME]: new PlayerAnswer({ firstWhiteCard: "a" }),
+    });
+    const game = currentGame({ currentRound: answered });
+    expect(computeGameState(game, ME)).toBe(RouterGameStatus.waitingOthers);
+    // Not a player itself and without an answer: only the answer test follows it.
+    expect(computeGameState(game, "stranger")).toBe(RouterGameStatus.playerPlayCard);
+    const judged = currentGame({
+      currentRound: round(GameRoundStatus.giveAnswer, "{card}", {}, ME),
+    });
+    expect(computeGameState(judged, JUDGE)).toBe(RouterGameStatus.judgeReadCard);
+  });
 });

@@ -81,9 +81,11 @@ export class LocalFirestore implements Firestore {
         transaction.finish();
       }
       if (transaction.failure !== undefined) throw transaction.failure;
-      if (transaction.writes.length === 0) return result;
+      const preconditions = transaction.preconditions();
+      if (transaction.writes.length === 0 && preconditions.length === 0) return result;
       try {
-        await this.store.commit(transaction.writes, transaction.preconditions());
+        // With no writes the commit still checks every read, so what the handler decided on held.
+        await this.store.commit(transaction.writes, preconditions);
         return result;
       } catch (error) {
         if (!isConflict(error)) throw error;

@@ -628,6 +628,47 @@ const transactionTable: readonly Case[] = [
     },
   ],
   [
+    "a transaction that only reads runs again when a document it read changed before it ended",
+    async ({ db, connect }) => {
+      const other = await connect();
+      const game = db.collection("games").doc("G");
+      const player = db.collection("games/G/players").doc("p1");
+      await game.set({ round: 1 });
+      const seen: unknown[] = [];
+      const result = await db.runTransaction(async (tx) => {
+        const round = (await tx.get(game)).data?.round;
+        const missing = (await tx.get(player)).exists;
+        seen.push([round, missing]);
+        if (seen.length === 1) await other.collection("games").doc("G").set({ round: 2 });
+        if (seen.length === 2) await other.collection("games/G/players").doc("p1").set({});
+        return round;
+      });
+      expect(seen).toEqual([
+        [1, false],
+        [2, false],
+        [2, true],
+      ]);
+      expect(result).toBe(2);
+      expect(await dataOf(game)).toEqual({ round: 2 });
+    },
+  ],
+  [
+    "a transaction that only reads and keeps conflicting fails after five attempts",
+    async ({ db, connect }) => {
+      const other = (await connect()).collection("games").doc("G");
+      const game = db.collection("games").doc("G");
+      let runs = 0;
+      await expect(
+        db.runTransaction(async (tx) => {
+          runs += 1;
+          await tx.get(game);
+          await other.set({ round: runs });
+        }),
+      ).rejects.toThrow(expect.objectContaining({ code: "aborted" }));
+      expect(runs).toBe(5);
+    },
+  ],
+  [
     "a handler's error ends the run at once with that error and writes nothing",
     async ({ db }) => {
       const ref = db.collection("games").doc("G");

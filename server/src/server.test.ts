@@ -213,6 +213,15 @@ const malformed: readonly (readonly [
     { id: 9, message: /reserved/ },
   ],
   [
+    "a field path through __proto__",
+    commit(15, {
+      kind: "update",
+      path: "deck_packs/original_en",
+      data: { t: "map", v: { "name.__proto__": 1 } },
+    }),
+    { id: 15, message: /reserved/ },
+  ],
+  [
     "a negative precondition version",
     { id: 10, type: "commit", writes: [], preconditions: [{ path: "w/d", version: -1 }] },
     { id: 10, message: /whole number/ },

@@ -167,6 +167,23 @@ const unsupportedCases: readonly (readonly [string, unknown, string])[] = [
 
 const writeTable: readonly Case[] = [
   [
+    "fields named like the methods every object has are kept as fields",
+    async ({ db }) => {
+      const ref = db.collection("w").doc("d");
+      await ref.set({ constructor: 1, toString: { valueOf: "x" }, hasOwnProperty: [1] });
+      await ref.set({ constructor: { prototype: 2 } }, new SetOptions({ merge: true }));
+      await db.runTransaction(async (tx) => {
+        tx.update(ref, { "toString.isPrototypeOf": 3, valueOf: 4 });
+      });
+      expect(await dataOf(ref)).toEqual({
+        constructor: { prototype: 2 },
+        toString: { valueOf: "x", isPrototypeOf: 3 },
+        hasOwnProperty: [1],
+        valueOf: 4,
+      });
+    },
+  ],
+  [
     "set replaces the whole document",
     async ({ db }) => {
       const ref = db.collection("w").doc("d");

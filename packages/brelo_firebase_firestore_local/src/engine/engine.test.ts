@@ -83,6 +83,15 @@ describe("DocumentEngine commits", () => {
     ["overlapping field paths", update("t/x", { a: 1, "a.b": 2 }), "overlap"],
     ["an empty field path segment", update("t/x", { "a..b": 1 }), "invalid field path"],
     ["undefined", set("t/a", { a: undefined }), "not supported undefined type undefined"],
+    // Such a field would be kept in memory but vanish from every copy sent or stored.
+    ["a field path through __proto__", update("t/x", { "b.__proto__": 1 }), "reserved"],
+    ["a field path from __proto__", update("t/x", { "__proto__.b": 1 }), "reserved"],
+    ["the field name __proto__", set("t/a", JSON.parse('{"__proto__": 1}')), "reserved"],
+    [
+      "the field name __proto__ in a merge",
+      set("t/x", JSON.parse('{"m": {"__proto__": {"b": 1}}}'), true),
+      "reserved",
+    ],
     ["a collection path", set("t", {}), "invalid document path"],
     [
       "a reference to a collection",

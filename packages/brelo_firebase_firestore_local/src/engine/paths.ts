@@ -41,9 +41,19 @@ export function splitDocumentPath(path: string): { collection: string; id: strin
   return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
 }
 
-/** "a.b.c" as its segments; no segment may be empty. */
+/** "a.b.c" as its segments; no segment may be empty or reserved. */
 export function fieldPathSegments(fieldPath: string): string[] {
   const segments = fieldPath.split(".");
   if (segments.some((s) => s === "")) throw invalidArgument(`invalid field path "${fieldPath}"`);
+  for (const segment of segments) checkFieldName(segment);
   return segments;
+}
+
+/**
+ * Assigning to "__proto__" sets an object's prototype instead of a field, so such a field would
+ * live in one copy of a document and be gone from the next.
+ */
+export function checkFieldName(name: string): void {
+  if (name === "") throw invalidArgument("a field name is empty");
+  if (name === "__proto__") throw invalidArgument('the field name "__proto__" is reserved');
 }

@@ -7,7 +7,7 @@ import {
   Timestamp,
 } from "brelo_firebase_firestore";
 import { type DatabaseError, invalidArgument } from "./errors";
-import { checkDocumentPath, fieldPathSegments } from "./paths";
+import { checkDocumentPath, checkFieldName, fieldPathSegments } from "./paths";
 
 /** A reference to a document, as the database stores it. */
 export class ReferenceValue {
@@ -188,10 +188,6 @@ function checkNoOverlap(paths: readonly string[][]): void {
     }
   }
   if (new Set(joined).size !== joined.length) throw invalidArgument("a field path is repeated");
-}
-
-function checkFieldName(key: string): void {
-  if (key === "") throw invalidArgument("a field name is empty");
 }
 
 const misplacedDelete = "FieldValue.delete can only be used in an update or a merging set";

@@ -237,6 +237,15 @@ const malformed: readonly (readonly [
     { id: 12, message: /nested deeper than 64/ },
   ],
   [
+    "a field path deeper than values may nest",
+    commit(16, {
+      kind: "update",
+      path: "deck_packs/original_en",
+      data: { t: "map", v: { [Array(50_000).fill("a").join(".")]: 1 } },
+    }),
+    { id: 16, message: /nested deeper than 64/ },
+  ],
+  [
     "a document over 1 MiB",
     commit(13, setWrite("w/d", { text: "x".repeat(1_100_000) })),
     { id: 13, message: /more than the 1048576 bytes a document may take/ },

@@ -71,6 +71,38 @@ describe("DocumentEngine commits", () => {
     expect(Object.isFrozen(engine.read("t/a").data!.map)).toBe(true);
   });
 
+  it("takes an update of very many fields in one pass", () => {
+    // Work that grew with the square of the fields let one message stall the server for hours.
+    const engine = new DocumentEngine();
+    engine.commitNow([set("t/a", { keep: 1, m: { old: 1 } })]);
+    const fields: { [field: string]: number } = {};
+    for (let i = 0; i < 100_000; i++) fields[i % 2 === 0 ? `f${i}` : `m.f${i}`] = i;
+    engine.commitNow([update("t/a", fields)]);
+    const data = engine.read("t/a").data!;
+    expect(Object.keys(data)).toHaveLength(50_002);
+    expect(Object.keys(data.m!)).toHaveLength(50_001);
+    expect([data.keep, data.f0, (data.m as { f1: number }).f1]).toEqual([1, 0, 1]);
+    expect(Object.isFrozen(data.m)).toBe(true);
+  });
+
+  it("applies an update's field paths as nested fields, a delete only where the field is", () => {
+    const engine = new DocumentEngine();
+    const before = { a: { b: { c: 1, d: 2 } }, s: "text", gone: 1 };
+    engine.commitNow([set("t/a", before)]);
+    engine.commitNow([
+      update("t/a", {
+        "a.b.c": FieldValue.delete,
+        "a.x.y": 3,
+        "s.inner": 4,
+        "missing.z": FieldValue.delete,
+        "s2.z": FieldValue.delete,
+        gone: FieldValue.delete,
+      }),
+    ]);
+    expect(engine.read("t/a").data).toEqual({ a: { b: { d: 2 }, x: { y: 3 } }, s: { inner: 4 } });
+    expect(Object.isFrozen(engine.read("t/a").data!.a)).toBe(true);
+  });
+
   it.each([
     ["a nested array", set("t/a", { a: [[1]] }), "an array cannot hold an array"],
     [
@@ -81,6 +113,11 @@ describe("DocumentEngine commits", () => {
     ["a delete in a replacing set", set("t/a", { a: FieldValue.delete }), "FieldValue.delete"],
     ["an empty field name", set("t/a", { "": 1 }), "a field name is empty"],
     ["overlapping field paths", update("t/x", { a: 1, "a.b": 2 }), "overlap"],
+    [
+      "overlapping field paths with others sorted between them",
+      update("t/x", { "a.c.d": 1, "a.b": 2, "a-b": 3, "a.c": 4, a0: 5 }),
+      'field paths "a.c" and "a.c.d" overlap',
+    ],
     ["an empty field path segment", update("t/x", { "a..b": 1 }), "invalid field path"],
     ["undefined", set("t/a", { a: undefined }), "not supported undefined type undefined"],
     // Such a field would be kept in memory but vanish from every copy sent or stored.

@@ -68,14 +68,35 @@ export function updateDocument(existing: StoredMap, data: WriteMap, time: Timest
     ([fieldPath, value]) => [fieldPathSegments(fieldPath), value] as const,
   );
   checkNoOverlap(entries.map(([segments]) => segments));
-  let result = existing;
-  for (const [segments, value] of entries) {
-    result =
-      value === FieldValue.delete
-        ? deleteAt(result, segments)
-        : setAt(result, segments, resolveValue(value, time, false));
+  // Maps on the way to a changed field are copied once and frozen at the end, so the work
+  // grows with the fields written, not with their square.
+  type Draft = { [field: string]: StoredValue };
+  const copies = new Set<Draft>();
+  const copy = (map: StoredMap): Draft => {
+    const result = { ...map };
+    copies.add(result);
+    return result;
+  };
+  const root = copy(existing);
+  fields: for (const [segments, value] of entries) {
+    const isDelete = value === FieldValue.delete;
+    let map = root;
+    for (const key of segments.slice(0, -1)) {
+      const child = Object.hasOwn(map, key) ? map[key] : undefined;
+      // Nothing to delete below a field that is missing or not a map.
+      if (isDelete && !isPlainMap(child)) continue fields;
+      const next = copies.has(child as Draft)
+        ? (child as Draft)
+        : copy(isPlainMap(child) ? (child as StoredMap) : EMPTY);
+      map[key] = next;
+      map = next;
+    }
+    const last = segments.at(-1)!;
+    if (isDelete) delete map[last];
+    else map[last] = resolveValue(value, time, false);
   }
-  return result;
+  for (const map of copies) Object.freeze(map);
+  return root;
 }
 
 /** Whether a value may be stored or written at all; used where the data is only checked. */
@@ -154,40 +175,23 @@ export function timestampOf(date: Date): Timestamp {
   }
 }
 
-function setAt(map: StoredMap, segments: readonly string[], value: StoredValue): StoredMap {
-  const [key, ...rest] = segments as [string, ...string[]];
-  let next: StoredValue = value;
-  if (rest.length > 0) {
-    const child = map[key];
-    next = setAt(isPlainMap(child) ? (child as StoredMap) : EMPTY, rest, value);
-  }
-  return Object.freeze({ ...map, [key]: next });
-}
-
-function deleteAt(map: StoredMap, segments: readonly string[]): StoredMap {
-  const [key, ...rest] = segments as [string, ...string[]];
-  if (!Object.hasOwn(map, key)) return map;
-  const copy: { [field: string]: StoredValue } = { ...map };
-  if (rest.length === 0) delete copy[key];
-  else {
-    const child = map[key];
-    if (!isPlainMap(child)) return map;
-    copy[key] = deleteAt(child as StoredMap, rest);
-  }
-  return Object.freeze(copy);
-}
-
-/** "a" and "a.b" in one update would contradict each other. */
+/**
+ * "a" and "a.b" in one update would contradict each other. Sorted segment by segment, a path is
+ * followed at once by a path that it is a prefix of, if there is any.
+ */
 function checkNoOverlap(paths: readonly string[][]): void {
-  const joined = paths.map((segments) => segments.join("."));
-  for (const a of joined) {
-    for (const b of joined) {
-      if (a !== b && b.startsWith(`${a}.`)) {
-        throw invalidArgument(`field paths "${a}" and "${b}" overlap in one update`);
-      }
+  const sorted = paths.toSorted((a, b) => compareSequences(a, b, compareText));
+  for (let i = 1; i < sorted.length; i++) {
+    const [a, b] = [sorted[i - 1]!, sorted[i]!];
+    if (a.length === b.length && compareSequences(a, b, compareText) === 0) {
+      throw invalidArgument("a field path is repeated");
+    }
+    if (a.length < b.length && a.every((segment, index) => segment === b[index])) {
+      throw invalidArgument(
+        `field paths "${a.join(".")}" and "${b.join(".")}" overlap in one update`,
+      );
     }
   }
-  if (new Set(joined).size !== joined.length) throw invalidArgument("a field path is repeated");
 }
 
 const misplacedDelete = "FieldValue.delete can only be used in an update or a merging set";

@@ -158,6 +158,25 @@ describe("WebSocketStore after a lost connection", () => {
     expect(host.read("g/G").data).toEqual({ round: 3 });
   });
 
+  it("takes listeners added and removed while away into the next connection", async () => {
+    const { host, url, dropAll } = await hostServer();
+    const store = client(url, { reconnectDelayMs: 100, maxReconnectDelayMs: 100 });
+    const left: StoredDocument[] = [];
+    const joined: StoredDocument[] = [];
+    const stopLeft = store.listenDocument("g/A", (document) => left.push(document));
+    await until(() => left.length === 1);
+    dropAll();
+    await until(() => !store.connected);
+    stopLeft();
+    store.listenDocument("g/B", (document) => joined.push(document));
+    host.commitNow([set("g/A", { n: 1 }), set("g/B", { n: 1 })]);
+    await until(() => joined.length === 1);
+    host.commitNow([set("g/A", { n: 2 }), set("g/B", { n: 2 })]);
+    await until(() => joined.length === 2);
+    expect(joined.map((d) => d.data)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(left.map((d) => d.data)).toEqual([null]);
+  });
+
   it("when closed fails what is pending and calls no listener again", async () => {
     const { host, url } = await hostServer();
     const store = client(url);

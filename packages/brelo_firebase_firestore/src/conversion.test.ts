@@ -138,6 +138,17 @@ describe("document data round trip", () => {
     expect((native.inner as { a: number[] }).a).not.toBe(inner.a);
   });
 
+  it("keeps a field named __proto__ as a field, for the backend to refuse", () => {
+    const data = JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as Record<string, unknown>;
+    const native = documentDataToNativeData(DocumentData(data), platform);
+    expect(Object.keys(native)).toEqual(["__proto__", "y"]);
+    expect(Object.getPrototypeOf(native)).toBe(Object.prototype);
+    expect(Object.keys(documentDataFromNativeData(native, platform)!.map)).toEqual([
+      "__proto__",
+      "y",
+    ]);
+  });
+
   it("reads a missing map as null", () => {
     expect(documentDataFromNativeData(null, platform)).toBeNull();
   });

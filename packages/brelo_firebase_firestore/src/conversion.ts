@@ -105,7 +105,16 @@ function mapValues(
   convert: (item: unknown) => unknown,
 ): { [field: string]: unknown } {
   const result: { [field: string]: unknown } = {};
-  for (const [key, item] of Object.entries(map)) result[key] = convert(item);
+  // defineProperty, not assignment: a "__proto__" key must stay a field (for the backend to
+  // refuse) instead of silently becoming the map's prototype.
+  for (const [key, item] of Object.entries(map)) {
+    Object.defineProperty(result, key, {
+      value: convert(item),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return result;
 }
 

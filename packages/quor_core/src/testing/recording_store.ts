@@ -25,7 +25,7 @@ export class RecordingStore implements DocumentStore {
 
   constructor(readonly database: DocumentStore) {}
 
-  /** The number of successful commits so far. */
+  /** The number of successful commits that wrote something (a read-only transaction also commits, to re-check its reads). */
   get commits(): number {
     return this.#commits;
   }
@@ -54,7 +54,7 @@ export class RecordingStore implements DocumentStore {
     preconditions?: readonly Precondition[],
   ): Promise<CommitResult> {
     const result = await this.database.commit(writes, preconditions);
-    this.#commits++;
+    if (writes.length > 0) this.#commits++;
     for (const write of writes) this.writes.push({ write, device });
     return result;
   }

@@ -112,6 +112,8 @@ describe("the app on phones", { timeout: 30_000 }, () => {
       .poll(() => device.console, { timeout: 10_000 })
       .toContain(`log: invalid link ${address}/ABCD12: non existing game`);
     await expect(device.page.getByText("The app is loading…").isVisible()).resolves.toBe(true);
+    // The handled link leaves the address (in place), so a reload opens the app, not the link.
+    await expect.poll(() => new URL(device.page.url()).pathname).toBe("/");
     expectNothingWrong(device);
     await expectDatabaseUntouched();
   });

@@ -1,10 +1,16 @@
-import { JoinGameAsGuest } from "quor_core";
+import {
+  connectDevice,
+  DocumentEngine,
+  LocalFirebase,
+  LocalFirestoreService,
+} from "brelo_firebase_firestore_local";
+import { GameDependencies, JoinGameAsGuest } from "quor_core";
 import { UpdateRoutes } from "tov_store";
 import { describe, expect, it, vi } from "vitest";
-import { FakeLinkSource } from "../platform/link_source";
+import { FakeLinkSource, type LinkWindow, WebLinkSource } from "../platform/link_source";
 import { AppState } from "../state/app_state";
 import { appDevice, capturedLines, mainOf, settle } from "../testing/app_fixture";
-import { gameCodeOfLink } from "./universal_link_subscription";
+import { gameCodeOfLink, OWN_GAME_CHECK_MS } from "./universal_link_subscription";
 
 const USER = "0b6b5a0e-9c4f-4f5e-8a39-1d2c3b4a5f60";
 const lines = capturedLines();
@@ -159,6 +165,113 @@ describe("UniversalLinkSubscription", () => {
     expect(lines()).toEqual(["unhandled exception: no link service"]);
     expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
     expect(links.listenerCount).toBe(1);
+  });
+});
+
+/** A page whose address and history the app may change, as a browser tab's. */
+function browserTab(href: string) {
+  const entries = [href];
+  const window: LinkWindow = {
+    location: {
+      get href() {
+        return entries.at(-1)!;
+      },
+    },
+    history: {
+      state: null,
+      replaceState: (_data, _unused, url) => {
+        entries[entries.length - 1] = new URL(url, entries.at(-1)).href;
+      },
+    },
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  return { window, entries };
+}
+
+describe("a reload of a tab opened through a link", () => {
+  it.each([
+    ["joined", (code: string) => code],
+    ["invalid", () => "abcd12"],
+    ["of no game", () => "ZZZZ99"],
+  ])("is no new link once the starting link was handled (%s)", async (_, codeOf) => {
+    const setup = await guestDevice();
+    const code = codeOf(await setup.newGame());
+    const tab = browserTab(`https://murkwit.app/${code}`);
+    await appDevice({
+      engine: setup.engine,
+      links: new WebLinkSource(tab.window),
+      state: new AppState({ userId: USER }),
+    });
+    await vi.waitFor(() => expect(tab.entries).toEqual(["https://murkwit.app/"]));
+    // The reload starts the app at the address the tab now shows: no link.
+    expect(await new WebLinkSource(tab.window).initialLink()).toBeUndefined();
+  });
+
+  it("leaves the address alone when the app was opened without a link", async () => {
+    vi.useFakeTimers();
+    const tab = browserTab("https://murkwit.app/");
+    const replace = vi.spyOn(tab.window.history, "replaceState");
+    const device = await appDevice({ links: new WebLinkSource(tab.window) });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe("the creator guard before the user's game has been heard of", () => {
+  /** A device whose listeners hear nothing yet: the "hosts" snapshot is still on its way. */
+  async function creatorLaunchedThroughLink() {
+    const engine = new DocumentEngine();
+    const setup = await appDevice({ engine, state: new AppState({ userId: USER }) });
+    const own = await setup.container.createGame({ creatorId: USER, languageCode: "en" });
+    await setup.container.setHostCurrentGameId(USER, own);
+    const other = await setup.container.createGame({
+      creatorId: "another-user",
+      languageCode: "en",
+    });
+    const simulated = connectDevice(engine);
+    simulated.hooks.holdDeliveries();
+    const links = new FakeLinkSource(async () => `https://murkwit.app/${other}`);
+    const device = await appDevice({
+      engine,
+      backend: {
+        firebase: new LocalFirebase(),
+        firestoreService: new LocalFirestoreService(() => simulated.hooks),
+      },
+      links,
+      state: new AppState({ userId: USER }),
+    });
+    return { device, engine, own, other, simulated };
+  }
+
+  it("keeps the creator in their own game however late its documents arrive", async () => {
+    const { device, engine, own, simulated } = await creatorLaunchedThroughLink();
+    await vi.waitFor(() => expect(device.links.handledCount).toBe(1));
+    expect(engine.read(`hosts/${USER}`).data).toEqual({ current_game_id: own });
+    simulated.hooks.releaseDeliveries();
+    await vi.waitFor(() => expect(device.store.state.currentGame?.isCreator).toBe(true));
+    expect(device.store.state.currentGame?.gameId).toBe(own);
+    expect(mainOf(device)).toEqual(["AppSetupRoute"]);
+    expect(lines()).toEqual([]);
+  });
+
+  it("refuses the link when the user's game cannot be read in time", async () => {
+    vi.spyOn(GameDependencies.prototype, "getHostCurrentGameId").mockReturnValue(
+      new Promise<never>(() => {}),
+    );
+    const join = vi.spyOn(JoinGameAsGuest.prototype, "execute");
+    vi.useFakeTimers();
+    const { device, engine, own, other } = await creatorLaunchedThroughLink();
+    await vi.advanceTimersByTimeAsync(OWN_GAME_CHECK_MS - 1);
+    expect(device.links.handledCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines()).toEqual([
+      `invalid link https://murkwit.app/${other}: the user's current game could not be read in time`,
+    ]);
+    expect(device.links.handledCount).toBe(1);
+    expect(join).not.toHaveBeenCalled();
+    expect(engine.read(`hosts/${USER}`).data).toEqual({ current_game_id: own });
   });
 });
 

@@ -11,6 +11,9 @@ type AppStore = Store<AppState, DependenciesContainer>;
 /** How long after the starting link the start-up may leave the splash. */
 export const LINKS_SETTLE_MS = 2_000;
 
+/** How long a link waits to learn whether the user's current game is their own. */
+export const OWN_GAME_CHECK_MS = 5_000;
+
 /**
  * The game code a link names: its last path segment, as it stands in the link. It goes into
  * document paths, so only a game code passes (an encoded "/" stays encoded and fails).
@@ -39,7 +42,10 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
   override async start(store: AppStore, dependencies: DependenciesContainer): Promise<void> {
     try {
       const link = await dependencies.links.initialLink();
-      if (link !== undefined) await this.handleUri(link, store);
+      if (link !== undefined) {
+        await this.handleUri(link, store);
+        dependencies.links.initialLinkHandled();
+      }
     } catch (error) {
       console.log(`unhandled exception: ${describeError(error)}`);
     }
@@ -67,7 +73,7 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
       try {
         const code = gameCodeOfLink(link);
         // The creator's own game is never left through a link.
-        if (store.state.currentGame?.isCreator) return;
+        if (await ownGameIsCurrent(store)) return;
         await new JoinGameAsGuest(code).dispatch(store);
         await store.waitForState((state) => state.currentGame?.gameId === code);
         new UpdateRoutes("push play", Navigators.main, (context) =>
@@ -77,5 +83,34 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
         console.log(`invalid link ${link}: ${describeError(error)}`);
       }
     });
+  }
+}
+
+/**
+ * Whether the user's current game is one they created. The state can tell only once the user's
+ * "hosts" document and its game have been heard of, which at a launch through a link has not
+ * happened yet; until then both are read from the database. A read that does not answer in time
+ * fails, so the link is refused rather than risk leaving the user's own game.
+ */
+async function ownGameIsCurrent(store: AppStore): Promise<boolean> {
+  if (store.state.currentGame?.isCreator) return true;
+  const { dependencies } = store;
+  const { userId } = store.state;
+  const read = async () => {
+    const gameId = await dependencies.getHostCurrentGameId(userId);
+    if (gameId === null) return false;
+    return (await dependencies.getGame(gameId))?.creatorId === userId;
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error("the user's current game could not be read in time")),
+      OWN_GAME_CHECK_MS,
+    );
+  });
+  try {
+    return await Promise.race([read(), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -91,6 +91,7 @@ describe("WebLinkSource", () => {
     const listeners = new Set<() => void>();
     const window: LinkWindow & { location: { href: string } } = {
       location: { href },
+      history: { state: null, replaceState: () => {} },
       addEventListener: (_, listener) => listeners.add(listener),
       removeEventListener: (_, listener) => listeners.delete(listener),
     };

@@ -1,9 +1,9 @@
 import { DocumentEngine } from "brelo_firebase_firestore_local";
 import { Consolidator, Store } from "tov_store";
 import { afterEach, beforeEach, type MockInstance, vi } from "vitest";
-import { inProcessBackend } from "../dependencies/database_backend";
+import { type DatabaseBackend, inProcessBackend } from "../dependencies/database_backend";
 import { DependenciesContainer } from "../dependencies/dependencies_container";
-import { FakeLinkSource } from "../platform/link_source";
+import { FakeLinkSource, type LinkSource } from "../platform/link_source";
 import { FakeStateStorage } from "../platform/state_storage";
 import { AesGcmStringCipher, type StringCipher } from "../platform/string_cipher";
 import { AppState } from "../state/app_state";
@@ -11,21 +11,25 @@ import { Navigators } from "../state/navigators";
 
 export const TEST_KEY = "a state key for tests";
 
-export interface AppDeviceOptions {
+export interface AppDeviceOptions<L extends LinkSource = FakeLinkSource> {
   readonly engine?: DocumentEngine;
+  /** The database the device reaches; the engine in-process when not given. */
+  readonly backend?: DatabaseBackend;
   readonly storage?: FakeStateStorage;
-  readonly links?: FakeLinkSource;
+  readonly links?: L;
   readonly cryptor?: StringCipher;
   readonly state?: AppState;
 }
 
 /** A container over fakes and an in-process database. */
-export async function testContainer(options: AppDeviceOptions = {}) {
+export async function testContainer<L extends LinkSource = FakeLinkSource>(
+  options: AppDeviceOptions<L> = {},
+) {
   const engine = options.engine ?? new DocumentEngine();
   const storage = options.storage ?? new FakeStateStorage();
-  const links = options.links ?? new FakeLinkSource();
+  const links = options.links ?? (new FakeLinkSource() as LinkSource as L);
   const container = new DependenciesContainer({
-    backend: inProcessBackend(engine),
+    backend: options.backend ?? inProcessBackend(engine),
     storage,
     cryptor: options.cryptor ?? new AesGcmStringCipher(),
     links,
@@ -36,7 +40,9 @@ export async function testContainer(options: AppDeviceOptions = {}) {
 }
 
 /** A running app as the start-up makes it: container, persistence, store. */
-export async function appDevice(options: AppDeviceOptions = {}) {
+export async function appDevice<L extends LinkSource = FakeLinkSource>(
+  options: AppDeviceOptions<L> = {},
+) {
   const parts = await testContainer(options);
   const consolidator = new Consolidator(parts.container, AppState);
   const store = await Store.create({
@@ -52,10 +58,10 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
 }
 
-export type AppDevice = Awaited<ReturnType<typeof appDevice>>;
+export type AppDevice = Awaited<ReturnType<typeof appDevice<FakeLinkSource>>>;
 
 /** The route names of the device's main stack, bottom first. */
-export function mainOf(device: AppDevice): string[] {
+export function mainOf(device: Pick<AppDevice, "store">): string[] {
   return device.store.state.navigation.stackOf(Navigators.main)!.stack.map(String);
 }
 

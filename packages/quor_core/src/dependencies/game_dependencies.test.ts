@@ -280,17 +280,22 @@ describe("hosts document", () => {
   it("tells the current game id, and null for none or anything else", async () => {
     const { deps } = await device();
     const seen: (string | null)[] = [];
+    const read: (string | null)[] = [];
     const stop = deps.getHostCurrentGameIdUpdates("u1", (id) => seen.push(id));
     await settle();
+    read.push(await deps.getHostCurrentGameId("u1"));
     await deps.setHostCurrentGameId("u1", "ABCD12");
+    read.push(await deps.getHostCurrentGameId("u1"));
     await deps.setHostCurrentGameId("u1", null);
     for (const foreign of ["../games/X", 42, "abcd12", { id: "ABCD12" }]) {
       await deps.getHostInfoRef("u1").set({ current_game_id: foreign });
+      read.push(await deps.getHostCurrentGameId("u1"));
     }
     await deps.getHostInfoRef("u1").set({ other: 1 });
     await settle();
     stop();
     expect(seen).toEqual([null, "ABCD12", null, null, null, null, null, null]);
+    expect(read).toEqual([null, "ABCD12", null, null, null, null]);
   });
 
   it("merges into the document and refuses to store what is no game code", async () => {

@@ -186,11 +186,11 @@ export class GameDependencies implements CommonDependencies, HostDependencies, C
     userId: string,
     onData: (gameId: string | null) => void,
   ): Unsubscribe {
-    return this.getHostInfoRef(userId).onSnapshot((snapshot) => {
-      // Another device may have written anything here; only a game code may reach a path.
-      const gameId = snapshot.data?.current_game_id;
-      onData(isValidGameId(gameId) ? gameId : null);
-    });
+    return this.getHostInfoRef(userId).onSnapshot((snapshot) => onData(hostsGameId(snapshot)));
+  }
+
+  async getHostCurrentGameId(userId: string): Promise<string | null> {
+    return hostsGameId(await this.getHostInfoRef(userId).get());
   }
 
   async isGameExisting(gameId: string): Promise<boolean> {
@@ -341,6 +341,12 @@ export function foldDocumentChanges<T>(
     }
   }
   return { changes, failures };
+}
+
+/** The game a "hosts" document names. Any device may have written it: only a game code passes. */
+function hostsGameId(snapshot: DocumentSnapshot): string | null {
+  const gameId = snapshot.data?.current_game_id;
+  return isValidGameId(gameId) ? gameId : null;
 }
 
 function gameCode(gameId: string): string {

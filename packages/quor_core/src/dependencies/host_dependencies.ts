@@ -11,6 +11,8 @@ export interface HostDependencies {
    * missing or null field, and anything that is not a game code.
    */
   getHostCurrentGameIdUpdates(userId: string, onData: (gameId: string | null) => void): Unsubscribe;
+  /** "hosts"/userId read once, as its game code or null, as the listener gives it. */
+  getHostCurrentGameId(userId: string): Promise<string | null>;
   isGameExisting(gameId: string): Promise<boolean>;
   /** Marks the game completed; its last activity stays as it was. */
   cancelGame(gameId: string): Promise<void>;

@@ -1,6 +1,5 @@
 import type { Unsubscribe } from "brelo_firebase_firestore";
 import { type Store, Subscription } from "tov_store";
-import { isValidGameId } from "../../../dependencies/game_code";
 import type { HostDependencies } from "../../../dependencies/host_dependencies";
 import type { HostState } from "../../state/host_state";
 import { SetCurrentGameId } from "../common/state_updates";
@@ -14,9 +13,9 @@ export class HostCurrentGameIdSubscription extends Subscription<HostState, HostD
   }
 
   override start(store: Store<HostState, HostDependencies>, dependencies: HostDependencies): void {
+    // The dependencies hand on only game codes, whatever a device of the user wrote there.
     this.#listener = dependencies.getHostCurrentGameIdUpdates(store.state.userId, (gameId) => {
-      // Any device of the user may have written the document: only a game code becomes a game.
-      new SetCurrentGameId(isValidGameId(gameId) ? gameId : null).commit(store);
+      new SetCurrentGameId(gameId).commit(store);
     });
   }
 

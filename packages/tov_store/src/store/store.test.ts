@@ -226,6 +226,31 @@ describe("listeners", () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
+  it("of both kinds are heard in one registration order; one removed mid-round hears nothing", async () => {
+    const store = await createStore();
+    const order: string[] = [];
+    let removeLast = () => {};
+    store.onDispatch(() => order.push("dispatch 1"));
+    store.onStateUpdate(() => {
+      order.push("update 2");
+      removeLast();
+    });
+    store.onDispatch(() => order.push("dispatch 3"));
+    removeLast = store.onStateUpdate(() => order.push("update 4"));
+    new Add(1).commit(store);
+    await flushStoreTasks();
+    new Add(1).commit(store);
+    await flushStoreTasks();
+    expect(order).toEqual([
+      "dispatch 1",
+      "update 2",
+      "dispatch 3",
+      "dispatch 1",
+      "update 2",
+      "dispatch 3",
+    ]);
+  });
+
   it("are notified under fake timers without advancing the clock", async () => {
     vi.useFakeTimers();
     const store = await createStore();

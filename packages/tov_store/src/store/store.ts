@@ -10,7 +10,7 @@ import type {
 } from "./contexts";
 import type { Effect } from "./effect";
 import { reportFailure, reportRejection } from "./report_failure";
-import { StateUpdate } from "./state_update";
+import type { StateUpdate } from "./state_update";
 import { queueStoreTask } from "./task_queue";
 
 /**
@@ -71,11 +71,20 @@ export const Store = {
   },
 };
 
+/** One registration: a dispatch listener, or a state-update listener, which hears only commits. */
+interface ListenerEntry<S> {
+  readonly dispatch?: DispatchListener<S>;
+  readonly stateUpdate?: StateUpdateListener<S>;
+  removed: boolean;
+}
+
 class RunningStore<S, D extends StoreSubscriptionsProvider<S, D>> implements Store<S, D> {
   #state: S;
-  // A Set is the insertion-ordered map from listener to itself: re-adding keeps the
-  // first place.
-  readonly #listeners = new Set<DispatchListener<S>>();
+  // Replaced, never changed in place, on every registration and removal, so a
+  // notification walks the array it started with and costs no copy.
+  #entries: readonly ListenerEntry<S>[] = [];
+  // A dispatch listener registered again keeps its first place.
+  readonly #dispatchEntries = new Map<DispatchListener<S>, ListenerEntry<S>>();
   readonly #active = new SubscriptionsSet<S, D>();
 
   constructor(
@@ -92,18 +101,31 @@ class RunningStore<S, D extends StoreSubscriptionsProvider<S, D>> implements Sto
   }
 
   onDispatch(listener: DispatchListener<S>): () => void {
-    this.#listeners.add(listener);
+    let entry = this.#dispatchEntries.get(listener);
+    if (entry === undefined) {
+      entry = { dispatch: listener, removed: false };
+      this.#dispatchEntries.set(listener, entry);
+      this.#entries = [...this.#entries, entry];
+    }
+    const added = entry;
     return () => {
-      this.#listeners.delete(listener);
+      if (this.#dispatchEntries.get(listener) !== added) return;
+      this.#dispatchEntries.delete(listener);
+      this.#remove(added);
     };
   }
 
   onStateUpdate(listener: StateUpdateListener<S>): () => void {
-    return this.onDispatch(async (context) => {
-      if (!(context.action instanceof StateUpdate)) return;
-      const state = await context.nextState;
-      await listener({ state } satisfies OnStateUpdateContext<S>);
-    });
+    const entry: ListenerEntry<S> = { stateUpdate: listener, removed: false };
+    this.#entries = [...this.#entries, entry];
+    return () => this.#remove(entry);
+  }
+
+  #remove(entry: ListenerEntry<S>): void {
+    if (entry.removed) return;
+    // One removed by an earlier listener of a notification in progress hears nothing more.
+    entry.removed = true;
+    this.#entries = this.#entries.filter((e) => e !== entry);
   }
 
   async waitForState(check: (state: S) => boolean): Promise<void> {
@@ -134,7 +156,7 @@ class RunningStore<S, D extends StoreSubscriptionsProvider<S, D>> implements Sto
     const after = new Promise<S>((resolve) => {
       complete = resolve;
     });
-    this._notifyListeners({ action: effect, previousState: before, nextState: after });
+    this._notifyListeners({ action: effect, previousState: before, nextState: after }, undefined);
     const result = await running;
     complete(this.#state);
     return result;
@@ -149,9 +171,10 @@ class RunningStore<S, D extends StoreSubscriptionsProvider<S, D>> implements Sto
       previousState: before,
       nextState: Promise.resolve(next),
     };
+    const updated: OnStateUpdateContext<S> = { state: next };
     queueStoreTask(() => {
       this._handleSubscriptions();
-      this._notifyListeners(context);
+      this._notifyListeners(context, updated);
     });
   }
 
@@ -160,12 +183,18 @@ class RunningStore<S, D extends StoreSubscriptionsProvider<S, D>> implements Sto
    * and the ones after it still hear of the action: persistence, routing and the
    * views must not freeze together because one of them broke.
    */
-  private _notifyListeners(context: OnDispatchContext<S>): void {
-    for (const listener of [...this.#listeners]) {
-      // One removed by an earlier listener of this round no longer hears anything.
-      if (!this.#listeners.has(listener)) continue;
+  private _notifyListeners(
+    context: OnDispatchContext<S>,
+    updated: OnStateUpdateContext<S> | undefined,
+  ): void {
+    for (const entry of this.#entries) {
+      if (entry.removed) continue;
       try {
-        reportRejection("dispatch listener failed", listener(context));
+        if (entry.dispatch !== undefined) {
+          reportRejection("dispatch listener failed", entry.dispatch(context));
+        } else if (updated !== undefined) {
+          reportRejection("dispatch listener failed", entry.stateUpdate?.(updated));
+        }
       } catch (error) {
         reportFailure("dispatch listener failed", error);
       }

@@ -76,11 +76,8 @@ export function gameViolations(sim: Simulation, gameId: string): string[] {
   }
 
   for (const index of expected) {
-    const path = `games/${gameId}/rounds/${index}`;
-    const sets = sim.database.writes.filter(
-      ({ write }) => write.path === path && write.kind === "set",
-    );
-    if (sets.length !== 1) problems.push(`round ${index} was opened ${sets.length} times`);
+    const sets = sim.database.setsOf(`games/${gameId}/rounds/${index}`);
+    if (sets !== 1) problems.push(`round ${index} was opened ${sets} times`);
   }
   return problems;
 }

@@ -21,6 +21,8 @@ export interface CommittedWrite {
  */
 export class RecordingStore implements DocumentStore {
   readonly writes: CommittedWrite[] = [];
+  // Kept as the writes come, so a check during a long game costs the same at every round.
+  readonly #setsByPath = new Map<string, number>();
   #commits = 0;
 
   constructor(readonly database: DocumentStore) {}
@@ -28,6 +30,11 @@ export class RecordingStore implements DocumentStore {
   /** The number of successful commits that wrote something (a read-only transaction also commits, to re-check its reads). */
   get commits(): number {
     return this.#commits;
+  }
+
+  /** How many committed writes replaced the document at `path` (`set` writes). */
+  setsOf(path: string): number {
+    return this.#setsByPath.get(path) ?? 0;
   }
 
   /** The same database, seen as the given device. */
@@ -55,7 +62,10 @@ export class RecordingStore implements DocumentStore {
   ): Promise<CommitResult> {
     const result = await this.database.commit(writes, preconditions);
     if (writes.length > 0) this.#commits++;
-    for (const write of writes) this.writes.push({ write, device });
+    for (const write of writes) {
+      this.writes.push({ write, device });
+      if (write.kind === "set") this.#setsByPath.set(write.path, this.setsOf(write.path) + 1);
+    }
     return result;
   }
 

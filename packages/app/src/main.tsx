@@ -3,6 +3,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { startUp } from "./start_up";
 import { StartUpPage } from "./start_up_page";
+import "./ui/fonts.css";
+import "./ui/base.css";
 
 const starting = startUp();
 starting.then(

@@ -15,6 +15,20 @@ export interface MWButtonProps {
   readonly onBackground?: boolean;
 }
 
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The scale that fits a label of its natural size into the room: 1 while it fits, smaller (the
+ * same on both axes) when it does not, never larger. A box not laid out yet keeps its size.
+ */
+export function labelScale(natural: Size, room: Size): number {
+  if (natural.width <= 0 || natural.height <= 0 || room.width <= 0 || room.height <= 0) return 1;
+  return Math.min(1, room.width / natural.width, room.height / natural.height);
+}
+
 /** The full-width pill button of every screen. */
 export function MWButton({
   onPressed,
@@ -35,23 +49,34 @@ export function MWButton({
   const button = useRef<HTMLButtonElement>(null);
   const label = useRef<HTMLSpanElement>(null);
 
-  // The label shrinks as a whole to fit and never grows past its natural size.
+  // The label shrinks as a whole to fit and never grows past its natural size; it is fitted
+  // again when the button's or the label's box changes, the latter when a font comes in.
   // biome-ignore lint/correctness/useExhaustiveDependencies: re-fit whenever what is drawn changes
   useLayoutEffect(() => {
     const box = button.current;
     const span = label.current;
     if (box === null || span === null) return;
     const fit = () => {
-      span.style.transform = "";
-      const natural = span.offsetWidth;
-      const room = box.clientWidth;
-      span.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : "";
+      const padding = getComputedStyle(box);
+      const scale = labelScale(
+        { width: span.offsetWidth, height: span.offsetHeight },
+        {
+          width:
+            box.clientWidth -
+            (Number.parseFloat(padding.paddingLeft) || 0) -
+            (Number.parseFloat(padding.paddingRight) || 0),
+          height: box.clientHeight,
+        },
+      );
+      span.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
     fit();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
-    observer?.observe(box);
-    return () => observer?.disconnect();
-  }, [text, labelStyle.fontSize, labelStyle.fontFamily]);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(span);
+    return () => observer.disconnect();
+  }, [text, labelStyle.fontSize, labelStyle.fontFamily, labelStyle.letterSpacing]);
 
   return (
     <button

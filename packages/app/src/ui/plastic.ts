@@ -53,8 +53,12 @@ export class Plastic {
     };
   }
 
+  /** Equal when the factor is: the pixel ratio only snaps. */
   equals(other: unknown): boolean {
-    return other instanceof Plastic && other.factor === this.factor;
+    return (
+      other instanceof Plastic &&
+      (other.factor === this.factor || (Number.isNaN(other.factor) && Number.isNaN(this.factor)))
+    );
   }
 
   toString(): string {
@@ -66,10 +70,13 @@ export class Plastic {
 // re-renders when the size or the pixel ratio changes.
 let snapshot: ScreenMetrics | undefined;
 
+// The layout viewport: unlike the window's inner size it does not change while the on-screen
+// keyboard is up or the browser's bars slide away, so sizes stay put when the user types.
 function readMetrics(): ScreenMetrics {
+  const root = document.documentElement;
   const next = {
-    width: window.innerWidth,
-    height: window.innerHeight,
+    width: root.clientWidth || window.innerWidth,
+    height: root.clientHeight || window.innerHeight,
     devicePixelRatio: window.devicePixelRatio,
   };
   if (

@@ -60,7 +60,7 @@ const white = "#ffffff";
 
 const scheme: ColorScheme = {
   primary: white,
-  primaryVariant: "rgba(255, 255, 255, 0.38)",
+  primaryVariant: "#ffffff61",
   secondary: "#0f0f0f",
   secondaryVariant: "#03dac6",
   surface: "#121212",

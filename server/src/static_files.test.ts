@@ -2,6 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appHandler } from "./static_files";
 import { appFixture, removeTempDirs, tempDir } from "./testing/fixtures";
@@ -17,6 +18,17 @@ beforeAll(async () => {
   mkdirSync(join(root, "sounds"));
   writeFileSync(join(root, "sounds", "win.mp3"), "ID3");
   symlinkSync(outside, join(root, "escape"));
+  mkdirSync(join(root, "assets"));
+  writeFileSync(join(root, "assets", "logo.svg"), "<svg/>");
+  writeFileSync(join(root, "bundle", "app-x1.js"), "the app");
+  writeFileSync(join(root, "bundle", "app-x1.js.gz"), gzipSync("the app"));
+  writeFileSync(join(root, "bundle", "app-x1.js.br"), brotliCompressSync("the app"));
+  writeFileSync(join(root, "bundle", "gz-only-x2.js"), "gzip only");
+  writeFileSync(join(root, "bundle", "gz-only-x2.js.gz"), gzipSync("gzip only"));
+  writeFileSync(join(outside, "leak.js"), "plain");
+  writeFileSync(join(outside, "leak.js.gz"), gzipSync("secret"));
+  symlinkSync(join(outside, "leak.js.gz"), join(root, "bundle", "leak.js.gz"));
+  writeFileSync(join(root, "bundle", "leak.js"), "plain");
   const handler = appHandler(root);
   server = createServer((req, res) => void handler(req, res));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -28,28 +40,44 @@ afterAll(async () => {
   removeTempDirs();
 });
 
+interface Reply {
+  status: number;
+  type: string;
+  cache: string;
+  encoding: string | undefined;
+  vary: string | undefined;
+  body: string;
+  bytes: Buffer;
+}
+
 /** A request with the path sent exactly as given, as a hostile client would. */
-function get(path: string, method = "GET") {
-  return new Promise<{ status: number; type: string; cache: string; body: string }>(
-    (resolve, reject) => {
-      const req = httpRequest({ host: "127.0.0.1", port, path, method }, (res) => {
-        let body = "";
-        res.on("data", (chunk) => {
-          body += chunk;
+function get(path: string, method = "GET", headers: Record<string, string> = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode!,
+          type: String(res.headers["content-type"]),
+          cache: String(res.headers["cache-control"]),
+          encoding: res.headers["content-encoding"],
+          vary: res.headers.vary,
+          body: bytes.toString(),
+          bytes,
         });
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode!,
-            type: String(res.headers["content-type"]),
-            cache: String(res.headers["cache-control"]),
-            body,
-          }),
-        );
       });
-      req.on("error", reject);
-      req.end();
-    },
-  );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function decoded(reply: Reply): string {
+  if (reply.encoding === "br") return brotliDecompressSync(reply.bytes).toString();
+  if (reply.encoding === "gzip") return gunzipSync(reply.bytes).toString();
+  return reply.body;
 }
 
 describe("the app's files", () => {
@@ -57,7 +85,7 @@ describe("the app's files", () => {
     ["/", 200, "text/html; charset=utf-8", "<title>Murkwit"],
     ["/ABCD12", 200, "text/html; charset=utf-8", "<title>Murkwit"],
     ["/ABCD12?utm=x", 200, "text/html; charset=utf-8", "<title>Murkwit"],
-    ["/assets/main-abc123.js", 200, "text/javascript; charset=utf-8", "console.log"],
+    ["/bundle/main-abc123.js", 200, "text/javascript; charset=utf-8", "console.log"],
     ["/sounds/win.mp3", 200, "audio/mpeg", "ID3"],
     ["/..secret", 200, "application/octet-stream", "a file name"],
     ["/missing.png", 404, "text/plain; charset=utf-8", "Not found"],
@@ -67,15 +95,32 @@ describe("the app's files", () => {
     expect(response.body).toContain(body);
   });
 
-  it("lets built assets be cached for good and everything else looked at again", async () => {
-    expect((await get("/assets/main-abc123.js")).cache).toContain("immutable");
+  it("lets the hashed build output be cached for good and everything else looked at again", async () => {
+    expect((await get("/bundle/main-abc123.js")).cache).toContain("immutable");
     expect((await get("/ABCD12")).cache).toBe("no-cache");
+    expect((await get("/assets/logo.svg")).cache).toBe("no-cache");
+  });
+
+  it.each([
+    ["br, gzip", "/bundle/app-x1.js", "br", "the app"],
+    ["gzip, deflate, br;q=0", "/bundle/app-x1.js", "gzip", "the app"],
+    ["gzip;q=0.5, br;q=1.0", "/bundle/app-x1.js", "br", "the app"],
+    ["identity", "/bundle/app-x1.js", undefined, "the app"],
+    ["", "/bundle/app-x1.js", undefined, "the app"],
+    ["br, gzip", "/bundle/gz-only-x2.js", "gzip", "gzip only"],
+    ["br, gzip", "/bundle/main-abc123.js", undefined, "console.log(1);"],
+    ["br, gzip", "/bundle/leak.js", undefined, "plain"],
+  ])("with Accept-Encoding %j sends %s as %s", async (accept, path, encoding, body) => {
+    const reply = await get(path, "GET", accept === "" ? {} : { "Accept-Encoding": accept });
+    expect([reply.status, reply.encoding, reply.vary]).toEqual([200, encoding, "Accept-Encoding"]);
+    expect(reply.type).toBe("text/javascript; charset=utf-8");
+    expect(decoded(reply)).toBe(body);
   });
 
   it.each([
     "/../../etc/passwd",
     "/%2e%2e/%2e%2e/etc/passwd",
-    "/assets/..%2f..%2f..%2fetc%2fpasswd",
+    "/bundle/..%2f..%2f..%2fetc%2fpasswd",
     "/escape/secret.txt",
     "/..%5c..%5csecret.txt",
   ])("never serves anything outside the app for %s", async (path) => {

@@ -89,24 +89,61 @@ function isInside(root: string, path: string): boolean {
   return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
-function sendFile(
+/** The encodings a request accepts, of the ones kept beside the files, best first. */
+function acceptedEncodings(request: IncomingMessage): Array<"br" | "gzip"> {
+  const accepted = new Set<string>();
+  for (const part of String(request.headers["accept-encoding"] ?? "").split(",")) {
+    const [token = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(token.trim());
+  }
+  return (["br", "gzip"] as const).filter((encoding) => accepted.has(encoding));
+}
+
+const SUFFIX = { br: ".br", gzip: ".gz" } as const;
+
+/** The compressed copy of `file` to send instead, if the build made one the request accepts. */
+async function compressedCopy(
+  request: IncomingMessage,
+  root: string,
+  file: string,
+): Promise<{ path: string; encoding: "br" | "gzip" } | undefined> {
+  for (const encoding of acceptedEncodings(request)) {
+    const path = `${file}${SUFFIX[encoding]}`;
+    try {
+      // A copy is checked as every other file is: a link may not lead out of the app.
+      const real = await realpath(path);
+      if (isInside(await realpath(root), real) && (await stat(real)).isFile()) {
+        return { path: real, encoding };
+      }
+    } catch {
+      // No such copy: try the next encoding.
+    }
+  }
+  return undefined;
+}
+
+async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   root: string,
   file: string,
-): void {
-  const hashed = relative(root, file).startsWith(`assets${sep}`);
+): Promise<void> {
+  // The build puts its content-hashed output in bundle/; every other file keeps its name.
+  const hashed = relative(root, file).startsWith(`bundle${sep}`);
+  const copy = await compressedCopy(request, root, file);
   response.writeHead(200, {
     "Content-Type": contentTypeOf(file),
     "X-Content-Type-Options": "nosniff",
-    // Built assets carry a content hash in their names; everything else is looked at again.
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    Vary: "Accept-Encoding",
+    ...(copy === undefined ? {} : { "Content-Encoding": copy.encoding }),
   });
   if (request.method === "HEAD") {
     response.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(copy?.path ?? file);
   stream.on("error", () => response.destroy());
   stream.pipe(response);
 }

@@ -43,9 +43,9 @@ export function decksFixture(languages: readonly string[] = ["en"]): string {
 /** A built app of two files. */
 export function appFixture(): string {
   const dir = tempDir();
-  mkdirSync(join(dir, "assets"));
+  mkdirSync(join(dir, "bundle"));
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>Murkwit</title>");
-  writeFileSync(join(dir, "assets", "main-abc123.js"), "console.log(1);");
+  writeFileSync(join(dir, "bundle", "main-abc123.js"), "console.log(1);");
   return dir;
 }
 

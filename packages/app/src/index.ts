@@ -64,6 +64,5 @@ export {
   AppState,
   type AppStateBuilder,
   type AppStateInit,
-  buildAppState,
 } from "./state/app_state";
 export { Navigators } from "./state/navigators";

@@ -15,7 +15,11 @@ export type { RestoredState } from "./persistence/restored_state";
 export type { TovStorePlugin } from "./plugins/plugin";
 export { TovStorePluginList } from "./plugins/plugin_list";
 export { Action } from "./store/action";
-export { BuiltStateUpdate, UpdateBuiltState } from "./store/built_state_update";
+export {
+  type BuildingStateClass,
+  BuiltStateUpdate,
+  UpdateBuiltState,
+} from "./store/built_state_update";
 export type {
   DispatchListener,
   OnDispatchContext,

@@ -1,9 +1,10 @@
-import { CreateGame } from "quor_core";
+import { castDraft } from "immer";
+import { CreateGame, CurrentGame } from "quor_core";
 import { flushStoreTasks, UpdateRoutes } from "tov_store";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLinkSource } from "../platform/link_source";
 import { RulesRoute } from "../routing/routes";
-import { AppState } from "../state/app_state";
+import { AppState, type AppStateBuilder } from "../state/app_state";
 import { Navigators } from "../state/navigators";
 import {
   type AppDevice,
@@ -196,6 +197,43 @@ describe("leaving and going home", () => {
     new PopRoute(Navigators.popups).commit(device.store);
     expect(lines()).toContain(
       "route TovStoreRoute is not in the stack. Unable to perform any pop.",
+    );
+  });
+});
+
+describe("a commit that breaks the state", () => {
+  it.each([
+    ["drops the user id", (builder: AppStateBuilder) => Reflect.deleteProperty(builder, "userId")],
+    [
+      "drops the language",
+      (builder: AppStateBuilder) => Reflect.set(builder, "languageCode", null),
+    ],
+    [
+      "breaks the current game",
+      (builder: AppStateBuilder) => Reflect.set(builder.currentGame!, "gameId", undefined),
+    ],
+  ])("fails when it %s, and the state and its file stay as they were", async (_, edit) => {
+    const device = await appDevice({ state: new AppState({ userId: USER }) });
+    await settle();
+    new UpdateState("a current game", (_state, builder) => {
+      builder.currentGame = castDraft(CurrentGame.create("ABCD12", USER));
+    }).commit(device.store);
+    await settle();
+    const before = device.store.state;
+    const written = device.storage.writes.length;
+    const heard = vi.fn();
+    device.store.onDispatch(heard);
+    const broken = new UpdateState("break the state", (_state, builder) => {
+      edit(builder);
+    });
+    expect(() => broken.commit(device.store)).toThrow(/"AppState"/);
+    await expect(broken.dispatch(device.store)).rejects.toThrow(/"AppState"/);
+    expect(device.store.state).toBe(before);
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+    expect(device.storage.writes.length).toBe(written);
+    expect(await device.container.readConsolidatedState()).toBe(
+      `["AppState","isFirstRun",true,"userId","${USER}"]`,
     );
   });
 });

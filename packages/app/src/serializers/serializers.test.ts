@@ -4,7 +4,7 @@ import { CurrentGame, Game, GameStatus } from "quor_core";
 import { equals } from "tov_store";
 import { describe, expect, it } from "vitest";
 import { HomeRoute, RulesRoute } from "../routing/routes";
-import { AppState, buildAppState } from "../state/app_state";
+import { AppState } from "../state/app_state";
 import { Navigators } from "../state/navigators";
 import { navigationStateSerializer } from "./navigation_serializers";
 import { firebaseSerializers, serializers } from "./serializers";
@@ -25,14 +25,14 @@ describe("the state file's form", () => {
     builder.languageCode = "tr";
     builder.currentGame = castDraft(CurrentGame.create("ABCD12", USER));
     builder.navigation.updateRouteStack(Navigators.main, (c) => c.push(new RulesRoute()));
-    expect(fileText(buildAppState(builder))).toBe(fileText(state));
+    expect(fileText(AppState.build(builder))).toBe(fileText(state));
   });
 
   it("restores the two fields over a new state's defaults", () => {
     const builder = new AppState({ userId: USER, isFirstRun: false }).toBuilder();
     builder.navigation.updateRouteStack(Navigators.main, (c) => c.pushReplacement(new HomeRoute()));
     builder.linkSubscriptionHasStarted = true;
-    const state = restored(fileText(buildAppState(builder)));
+    const state = restored(fileText(AppState.build(builder)));
     expect(state).toBeInstanceOf(AppState);
     expect([state.userId, state.isFirstRun, state.linkSubscriptionHasStarted]).toEqual([
       USER,
@@ -101,7 +101,7 @@ describe("navigation serializers", () => {
   ])("round-trip the stacks through %s", (_, registry) => {
     const builder = new AppState().toBuilder();
     builder.navigation.updateRouteStack(Navigators.main, (c) => c.push(new HomeRoute()));
-    const navigation = buildAppState(builder).navigation;
+    const navigation = AppState.build(builder).navigation;
     const back = registry.deserialize(registry.serialize(navigation));
     expect(equals(back, navigation)).toBe(true);
     expect(() =>

@@ -4,7 +4,7 @@ import { equals, RouteStack } from "tov_store";
 import { validate, version } from "uuid";
 import { describe, expect, it } from "vitest";
 import { AppSetupRoute, HomeRoute } from "../routing/routes";
-import { AppState, buildAppState } from "./app_state";
+import { AppState } from "./app_state";
 import { Navigators } from "./navigators";
 
 const USER = "0b6b5a0e-9c4f-4f5e-8a39-1d2c3b4a5f60";
@@ -34,7 +34,7 @@ describe("AppState", () => {
     builder.languageCode = "de";
     builder.currentGame = castDraft(CurrentGame.create("ABCD12", USER));
     builder.navigation.updateRouteStack(Navigators.main, (c) => c.pushReplacement(new HomeRoute()));
-    const next = buildAppState(builder);
+    const next = AppState.build(builder);
     expect(next).toBeInstanceOf(AppState);
     expect([next.languageCode, next.currentGame?.gameId, next.userId]).toEqual([
       "de",
@@ -44,7 +44,7 @@ describe("AppState", () => {
     expect(next.navigation.stackOf(Navigators.popups)).toBe(
       start.navigation.stackOf(Navigators.popups),
     );
-    expect(equals(buildAppState(start.toBuilder()), start)).toBe(true);
+    expect(equals(AppState.build(start.toBuilder()), start)).toBe(true);
   });
 
   it.each(["navigation", "languageCode", "isFirstRun", "userId"] as const)(
@@ -52,7 +52,7 @@ describe("AppState", () => {
     (field) => {
       const builder = new AppState().toBuilder() as unknown as Record<string, unknown>;
       builder[field] = undefined;
-      const build = () => buildAppState(builder as never);
+      const build = () => AppState.build(builder as never);
       expect(build).toThrow(NullFieldError);
       expect(() => new AppState({ [field]: null })).toThrow(new RegExp(`"AppState".*"${field}"`));
     },
@@ -61,7 +61,7 @@ describe("AppState", () => {
   it("reports a broken current game as a nested failure", () => {
     const builder = new AppState({ currentGame: CurrentGame.create("ABCD12", USER) }).toBuilder();
     builder.currentGame!.gameId = undefined as unknown as string;
-    expect(() => buildAppState(builder)).toThrow(NestedFieldError);
+    expect(() => AppState.build(builder)).toThrow(NestedFieldError);
   });
 
   it("names its fields in its text form", () => {

@@ -50,6 +50,9 @@ const defaults: { readonly [K in keyof AppStateInit]: () => AppStateInit[K] } = 
   userId: () => uuidV4(),
 };
 
+/** States made by the constructor, whose fields were checked (an unchanged builder gives one). */
+const built = new WeakSet<AppState>();
+
 const fieldNames = Object.keys(defaults) as (keyof AppStateInit)[];
 const required: readonly (keyof AppStateInit)[] = [
   "navigation",
@@ -100,11 +103,27 @@ export class AppState implements StateWithNavigation, CommonState, ClientState, 
       }
     }
     Object.freeze(this);
+    built.add(this);
   }
 
-  /** A builder holding this state; `buildAppState` makes the edited state. */
+  /** A builder holding this state; `AppState.build` makes the edited state. */
   toBuilder(): AppStateBuilder {
     return createDraft(this);
+  }
+
+  /**
+   * The state an edited builder holds, checked as a new state is. Every commit of the app's
+   * store finishes through it, so an update that breaks the state fails at its commit.
+   */
+  static build(builder: AppStateBuilder): AppState {
+    const edited = finishDraft(builder) as AppState;
+    if (built.has(edited)) return edited;
+    // Every field is named, so one the edit removed fails instead of taking a new default.
+    return new AppState(
+      Object.fromEntries(
+        fieldNames.map((field) => [field, edited[field]]),
+      ) as unknown as AppStateInit,
+    );
   }
 
   /** A builder holding a new state's defaults. */
@@ -135,12 +154,6 @@ export class AppState implements StateWithNavigation, CommonState, ClientState, 
  * the game core's common, client and host state builders.
  */
 export type AppStateBuilder = Draft<AppState>;
-
-/** The state an edited builder holds, checked as a new state is. */
-export function buildAppState(builder: AppStateBuilder): AppState {
-  const edited = finishDraft(builder) as AppState;
-  return new AppState({ ...edited });
-}
 
 /** The persisted fields, in the order they are written. */
 const persisted = ["isFirstRun", "userId"] as const;

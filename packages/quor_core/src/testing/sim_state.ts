@@ -1,4 +1,5 @@
-import { immerable } from "immer";
+import { type Draft, finishDraft, immerable } from "immer";
+import { ensureValue } from "../logic/models/fields";
 import type { ClientState } from "../logic/state/client_state";
 import type { CommonState, CurrentGame } from "../logic/state/common_state";
 import type { HostState } from "../logic/state/host_state";
@@ -12,4 +13,11 @@ export class SimState implements CommonState, ClientState, HostState {
     readonly currentGame: CurrentGame | undefined = undefined,
     readonly isCreatingGame: boolean = false,
   ) {}
+
+  /** Every commit finishes here, so the current game's checks run as in the app. */
+  static build(builder: Draft<SimState>): SimState {
+    const edited = finishDraft(builder) as SimState;
+    const game = edited.currentGame && ensureValue(edited.currentGame);
+    return new SimState(edited.userId, game, edited.isCreatingGame);
+  }
 }

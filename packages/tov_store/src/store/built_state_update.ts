@@ -3,6 +3,15 @@ import "../values/immer_setup";
 import { StateUpdate } from "./state_update";
 
 /**
+ * A state class that builds an edited builder of its values itself, running its checks. Every
+ * commit of a built update finishes through it, so an update that breaks the state fails at its
+ * commit and the state stays as it was.
+ */
+export interface BuildingStateClass<S> {
+  build(builder: Draft<S>): S;
+}
+
+/**
  * A state update written as an edit of the state's builder (an immer draft).
  *
  * BS and SB are the state and builder types the edit is written against; they may be
@@ -16,7 +25,7 @@ export abstract class BuiltStateUpdate<S, D, BS = S, SB = Draft<BS>> extends Sta
   override updatedState(state: S): S {
     const builder = createDraft(state as Objectish);
     this.updateState(state as unknown as BS, builder as unknown as SB);
-    return finishDraft(builder) as S;
+    return buildState(state, builder as Draft<S>);
   }
 
   /**
@@ -39,4 +48,10 @@ export class UpdateBuiltState<S, D, BS = S, SB = Draft<BS>> extends BuiltStateUp
   override updateState(state: BS, builder: SB): void {
     this.update(state, builder);
   }
+}
+
+/** The builder built by the state's own class when it builds its values, else finished as it is. */
+function buildState<S>(state: S, builder: Draft<S>): S {
+  const type = (state as { constructor?: Partial<BuildingStateClass<S>> }).constructor;
+  return typeof type?.build === "function" ? type.build(builder) : (finishDraft(builder) as S);
 }

@@ -1,3 +1,4 @@
+import { type Draft, finishDraft, immerable } from "immer";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SubscriptionsSet } from "../subscriptions/subscriptions_set";
 import { BuiltStateUpdate, UpdateBuiltState } from "./built_state_update";
@@ -125,6 +126,45 @@ describe("committing a state update", () => {
     }).commit(store);
     expect(seen).toEqual([100]);
     expect(store.state.count).toBe(101);
+  });
+});
+
+describe("a state class that builds its own builders", () => {
+  /** A state that refuses a negative count when built. */
+  class Checked {
+    static readonly [immerable] = true;
+    constructor(readonly count: number) {
+      Object.freeze(this);
+    }
+    static build(builder: Draft<Checked>): Checked {
+      const edited = finishDraft(builder);
+      if (edited.count < 0) throw new RangeError("a count is never negative");
+      return new Checked(edited.count);
+    }
+  }
+  const deps = { subscriptions(_state: Checked, _set: SubscriptionsSet<Checked, unknown>) {} };
+  const addTo = (amount: number) =>
+    new UpdateBuiltState<Checked, typeof deps>((state, builder) => {
+      builder.count = state.count + amount;
+    });
+
+  it("finishes every commit through the class's build", async () => {
+    const store = await Store.create({ dependencies: deps, initialState: new Checked(1) });
+    addTo(2).commit(store);
+    expect(store.state).toBeInstanceOf(Checked);
+    expect(store.state.count).toBe(3);
+  });
+
+  it("refuses an update the build refuses: the caller hears it, nothing changes or is told", async () => {
+    const store = await Store.create({ dependencies: deps, initialState: new Checked(1) });
+    const heard = vi.fn();
+    store.onDispatch(heard);
+    const before = store.state;
+    expect(() => addTo(-5).commit(store)).toThrow("a count is never negative");
+    await expect(addTo(-5).dispatch(store)).rejects.toThrow(RangeError);
+    expect(store.state).toBe(before);
+    await flushStoreTasks();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

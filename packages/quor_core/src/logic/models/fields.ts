@@ -214,19 +214,24 @@ export abstract class ModelValue {
     return prototype.schema.blank(prototype).toBuilder();
   }
 
-  /** A draft to edit; `build(draft)` makes the new value. */
+  /** A draft to edit; the class's `build(draft)` makes the new value. */
   toBuilder(): Draft<this> {
     return createDraft(this) as Draft<this>;
+  }
+
+  /** The new value of an edited builder: checked, nested values built, unchanged parts shared. */
+  static build<T extends ModelValue>(
+    this: abstract new (
+      init: never,
+    ) => T,
+    builder: NoInfer<Draft<T>>,
+  ): T {
+    return ensureValue(finishDraft(builder) as T);
   }
 
   toString(): string {
     return this.schema.text(this);
   }
-}
-
-/** The new value of an edited builder: checked, nested values built, unchanged parts shared. */
-export function build<T extends object>(builder: Draft<T>): T {
-  return ensureValue(finishDraft(builder) as T);
 }
 
 /**

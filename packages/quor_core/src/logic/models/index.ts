@@ -2,7 +2,7 @@ export { GameChatMessage, type GameChatMessageInit } from "./chat_message";
 export { DeckPack, type DeckPackInit } from "./deck_pack";
 export type { WireEnumeration } from "./enumeration";
 export { FieldError, FieldTypeError, ModelError, NestedFieldError, NullFieldError } from "./errors";
-export { build, ensureValue, ModelValue } from "./fields";
+export { ensureValue, ModelValue } from "./fields";
 export { Game, type GameInit, GameStatus } from "./game";
 export { GameDecksContainer, type GameDecksContainerInit } from "./game_decks_container";
 export {

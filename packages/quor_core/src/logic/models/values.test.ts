@@ -4,7 +4,6 @@ import { describe, expect, it } from "vitest";
 import { GameChatMessage } from "./chat_message";
 import { DeckPack } from "./deck_pack";
 import { NestedFieldError, NullFieldError } from "./errors";
-import { build } from "./fields";
 import { Game, GameStatus } from "./game";
 import { GameDecksContainer } from "./game_decks_container";
 import { GameRound, GameRoundStatus, PlayerAnswer } from "./game_round";
@@ -27,7 +26,7 @@ describe("builders", () => {
     const draft = game.toBuilder();
     draft.status = GameStatus.playing;
     draft.playerCount = 3;
-    const next = build(draft);
+    const next = Game.build(draft);
     expect(next).toBeInstanceOf(Game);
     expect([next.status, next.playerCount]).toEqual(["playing", 3]);
     expect([game.status, game.playerCount]).toEqual(["upcoming", 0]);
@@ -35,7 +34,7 @@ describe("builders", () => {
   });
 
   it("give back the same value when nothing changed", () => {
-    expect(build(game.toBuilder())).toBe(game);
+    expect(Game.build(game.toBuilder())).toBe(game);
   });
 
   it("edit nested answers in place and share what is untouched", () => {
@@ -43,7 +42,7 @@ describe("builders", () => {
     draft.playerAnswers.set("u3", new PlayerAnswer({ firstUserId: "u2" }));
     const answer = draft.playerAnswers.get("u2")!;
     answer.secondWhiteCard = "y";
-    const next = build(draft);
+    const next = GameRound.build(draft);
     expect([...next.playerAnswers.keys()]).toEqual(["u2", "u3"]);
     expect(next.playerAnswers.get("u2")).toBeInstanceOf(PlayerAnswer);
     expect(next.playerAnswers.get("u2")!.secondWhiteCard).toBe("y");
@@ -54,24 +53,26 @@ describe("builders", () => {
     const draft = Game.builder();
     expect(draft.languageCode).toBe("en");
     expect(draft.currentWhiteDeckIndex).toBe(-1);
-    expect(() => build(Game.builder())).toThrow(NullFieldError);
-    expect(() => build(Game.builder())).toThrow(/"creatorId"/);
+    expect(() => Game.build(Game.builder())).toThrow(NullFieldError);
+    expect(() => Game.build(Game.builder())).toThrow(/"creatorId"/);
     draft.creatorId = "u1";
-    expect(() => build(draft)).toThrow(/"deckPackId"/);
+    expect(() => Game.build(draft)).toThrow(/"deckPackId"/);
   });
 
   it("report a nested value that cannot be built", () => {
     const draft = round.toBuilder();
     const answers = draft.playerAnswers as Map<string, unknown>;
     answers.set("u9", Object.assign(Object.create(Player.prototype), { userId: "u9" }));
-    expect(() => build(draft)).toThrow(NestedFieldError);
+    expect(() => GameRound.build(draft)).toThrow(NestedFieldError);
   });
 
   it("treat a removed optional field like one never set", () => {
     const withTime = new GameChatMessage({ creator: "u1", text: "a", createdAt: t });
     const draft = withTime.toBuilder();
     delete draft.createdAt;
-    expect(equals(build(draft), new GameChatMessage({ creator: "u1", text: "a" }))).toBe(true);
+    expect(
+      equals(GameChatMessage.build(draft), new GameChatMessage({ creator: "u1", text: "a" })),
+    ).toBe(true);
   });
 });
 

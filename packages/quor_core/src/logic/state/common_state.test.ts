@@ -3,7 +3,6 @@ import { castDraft } from "immer";
 import { equals } from "tov_store";
 import { describe, expect, it } from "vitest";
 import { NestedFieldError, NullFieldError } from "../models/errors";
-import { build } from "../models/fields";
 import { Game } from "../models/game";
 import { GameRound, GameRoundStatus, PlayerAnswer } from "../models/game_round";
 import { Player } from "../models/player";
@@ -81,28 +80,28 @@ describe("CurrentGame", () => {
     draft.players.set("A", castDraft(new Player({ ...player("A"), score: 2 })));
     draft.currentRound!.status = GameRoundStatus.pickWinner;
     draft.loadingStatus = GameLoadingStatus.loaded;
-    const next = build(draft);
+    const next = CurrentGame.build(draft);
     expect([...next.players.keys()]).toEqual(["A", "B"]);
     expect(next.players.get("A")!.score).toBe(2);
     expect(next.players.get("B")).toBe(start.players.get("B"));
     expect(next.currentRound).toBeInstanceOf(GameRound);
     expect(next.currentRound!.status).toBe(GameRoundStatus.pickWinner);
     expect(equals(next, start)).toBe(false);
-    expect(equals(build(start.toBuilder()), start)).toBe(true);
+    expect(equals(CurrentGame.build(start.toBuilder()), start)).toBe(true);
   });
 
   it("fails to build without its required fields or with a broken nested value", () => {
     const draft = CurrentGame.create("ABCD12", "me").toBuilder();
     draft.gameId = undefined as unknown as string;
-    expect(() => build(draft)).toThrow(NullFieldError);
+    expect(() => CurrentGame.build(draft)).toThrow(NullFieldError);
     const broken = CurrentGame.create("ABCD12", "me").toBuilder();
     const game = Game.builder();
     game.creatorId = "me";
     broken.game = game;
-    expect(() => build(broken)).toThrow(NestedFieldError);
+    expect(() => CurrentGame.build(broken)).toThrow(NestedFieldError);
     const again = CurrentGame.create("ABCD12", "me").toBuilder();
     again.game = Game.builder();
-    expect(() => build(again)).toThrow(/"CurrentGame".*"game".*"creatorId"/);
+    expect(() => CurrentGame.build(again)).toThrow(/"CurrentGame".*"game".*"creatorId"/);
   });
 
   it("has no wire form", () => {

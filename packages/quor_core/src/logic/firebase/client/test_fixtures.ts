@@ -6,7 +6,7 @@ import {
   LocalFirebase,
   LocalFirestoreService,
 } from "brelo_firebase_firestore_local";
-import { castDraft, immerable } from "immer";
+import { castDraft, type Draft, finishDraft, immerable } from "immer";
 import {
   flushStoreTasks,
   type Store,
@@ -23,6 +23,7 @@ import {
   type GameProcess,
   type GameRandom,
 } from "../../../dependencies/game_process";
+import { ensureValue } from "../../models/fields";
 import { Game } from "../../models/game";
 import { GameDecksContainer } from "../../models/game_decks_container";
 import { GameRound } from "../../models/game_round";
@@ -45,6 +46,12 @@ export class TestState implements ClientState {
     readonly userId: string,
     readonly currentGame: CurrentGame | undefined,
   ) {}
+
+  /** Every commit finishes here, so the current game's checks run as in the app. */
+  static build(builder: Draft<TestState>): TestState {
+    const edited = finishDraft(builder) as TestState;
+    return new TestState(edited.userId, edited.currentGame && ensureValue(edited.currentGame));
+  }
 }
 
 export class TestDependencies

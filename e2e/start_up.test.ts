@@ -64,11 +64,11 @@ async function expectDatabaseUntouched() {
 
 describe("the default build", () => {
   it("carries no firebase code", () => {
-    const scripts = readdirSync(join(appDir, "assets")).filter((file) => file.endsWith(".js"));
+    const scripts = readdirSync(join(appDir, "bundle")).filter((file) => file.endsWith(".js"));
     expect(scripts.length).toBeGreaterThan(0);
     const sdk = /firestore\.googleapis\.com|FirebaseError|@firebase\//;
     const carrying = scripts.filter((file) =>
-      sdk.test(readFileSync(join(appDir, "assets", file), "utf8")),
+      sdk.test(readFileSync(join(appDir, "bundle", file), "utf8")),
     );
     expect(carrying).toEqual([]);
   });

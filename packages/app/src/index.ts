@@ -53,6 +53,7 @@ export {
   type StringCipher,
 } from "./platform/string_cipher";
 export * from "./routing/routes";
+export { RoutingPlugin } from "./routing/routing_plugin";
 export {
   type AnySerializer,
   firebaseSerializers,

@@ -5,6 +5,7 @@ import {
   type DependenciesContainerOptions,
 } from "./dependencies/dependencies_container";
 import { restoreAppState } from "./dependencies/restore_state";
+import { RoutingPlugin } from "./routing/routing_plugin";
 import { AppState } from "./state/app_state";
 
 /**
@@ -20,7 +21,10 @@ export async function startUp(
   const consolidator = new Consolidator(dependencies, AppState);
   const initialState = await restoreAppState(consolidator, dependencies);
   return Store.create({
-    createPlugins: (plugins) => plugins.add(consolidator),
+    createPlugins: (plugins) => {
+      plugins.add(consolidator);
+      plugins.add(new RoutingPlugin());
+    },
     dependencies,
     initialState,
   });

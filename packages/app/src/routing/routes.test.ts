@@ -1,7 +1,17 @@
-import { equals } from "tov_store";
+import { equals, RouteStack } from "tov_store";
+import {
+  DialogRoute,
+  fadeTransition,
+  type NavigatorRoute,
+  type TovStoreRoute as PageBuildingRoute,
+  PageRoute,
+  slideTransition,
+} from "tov_store_ui";
 import { describe, expect, it } from "vitest";
+import { Navigators } from "../state/navigators";
 import {
   appRouteClasses,
+  fullScreenDialogTransition,
   GameEndRoute,
   GameRoute,
   JudgeWaitAnswersRoute,
@@ -54,5 +64,53 @@ describe("route classes", () => {
   it("markers refuse anything that is not a route", () => {
     expect({ [Symbol("GameRoute")]: true } instanceof GameRoute).toBe(false);
     expect(routeClassNamed("constructor")).toBeUndefined();
+  });
+});
+
+describe("route pages", () => {
+  // route, page kind: the route table of the navigators.
+  const pages: [string, string][] = [
+    ["AppSetupRoute", "slide"],
+    ["TutorialRoute", "full-screen dialog"],
+    ["HomeRoute", "slide"],
+    ["RulesRoute", "slide"],
+    ["JoinRoute", "slide"],
+    ...[
+      "OnboardingInsertNameRoute",
+      "OnboardingWaitingRoomRoute",
+      "JudgeReadCardRoute",
+      "JudgeWaitAnswersRoute",
+      "WaitingOthersRoute",
+      "JudgePickWinnerRoute",
+      "PlayerPlayCardRoute",
+      "PlayerFillPlayerRoute",
+      "RoundResultRoute",
+      "GameEndRoute",
+    ].map((name): [string, string] => [name, "fade"]),
+    ["QuitModalRoute", "dialog kept"],
+    ["JudgeAlertModalRoute", "dialog kept"],
+    ["MatchCreationErrorRoute", "dialog dismissible"],
+  ];
+
+  function kindOf(page: NavigatorRoute): string {
+    if (page instanceof DialogRoute) {
+      return page.barrierDismissible ? "dialog dismissible" : "dialog kept";
+    }
+    expect(page).toBeInstanceOf(PageRoute);
+    if (page.transition === fadeTransition) return "fade";
+    if (page.transition === slideTransition) return "slide";
+    if (page.transition === fullScreenDialogTransition) return "full-screen dialog";
+    return "unknown";
+  }
+
+  it.each(pages)("%s builds a %s page", (name, kind) => {
+    const route = new (routeClassNamed(name)!)() as PageBuildingRoute;
+    const page = route.buildPage(Navigators.main, new RouteStack([route])).createRoute();
+    expect(kindOf(page)).toBe(kind);
+    expect(page.opaque).toBe(!kind.startsWith("dialog"));
+  });
+
+  it("fade pages fade linearly in 300 ms", () => {
+    expect(fadeTransition).toMatchObject({ duration: 300, easing: "linear" });
   });
 });

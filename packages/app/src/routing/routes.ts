@@ -1,4 +1,14 @@
-import { TovStoreRoute } from "tov_store";
+import { type NavigatorId, type RouteStack, TovStoreRoute } from "tov_store";
+import {
+  DialogRoute,
+  fadeTransition,
+  type NavigatorRoute,
+  TovStoreRoute as PageBuildingRoute,
+  PageRoute,
+  type PageTransition,
+  slideTransition,
+} from "tov_store_ui";
+import { screenOf } from "./route_screen";
 
 // The three markers classify routes for routing and for the game shell. They are interfaces
 // with a brand, each with a same-named value so that `route instanceof GameRoute` works.
@@ -39,32 +49,67 @@ function brand(prototype: object, ...brands: symbol[]): void {
   for (const key of brands) Object.defineProperty(prototype, key, { value: true });
 }
 
+// The kinds of page the routes build. What each page shows comes from the screens table the
+// root view provides (see route_screen.ts), so the routes stay free of the screens' imports.
+
+/** A full-screen page sliding in from the side, kept alive while covered. */
+abstract class PlatformPageRoute extends PageBuildingRoute {
+  build(_navigatorId: NavigatorId, _stack: RouteStack): NavigatorRoute {
+    return new PageRoute(screenOf(this), slideTransition);
+  }
+}
+
+/** A full-screen page that rises from the bottom, as a phone's full-screen dialog does. */
+export const fullScreenDialogTransition: PageTransition = {
+  ...slideTransition,
+  hidden: { transform: "translateY(100%)" },
+  shown: { transform: "translateY(0)" },
+};
+
+/** An opaque page that fades in linearly in 300 ms, kept alive while covered. */
+abstract class FadePageRoute extends PageBuildingRoute {
+  build(_navigatorId: NavigatorId, _stack: RouteStack): NavigatorRoute {
+    return new PageRoute(screenOf(this), fadeTransition);
+  }
+}
+
+/** A dialog over the page beneath; only a dismissible one is popped by a tap beside it. */
+abstract class DialogPageRoute extends PageBuildingRoute {
+  protected abstract readonly barrierDismissible: boolean;
+  build(_navigatorId: NavigatorId, _stack: RouteStack): NavigatorRoute {
+    return new DialogRoute(screenOf(this), this.barrierDismissible);
+  }
+}
+
 // The routes outside a game.
 
-export class AppSetupRoute extends TovStoreRoute {
+export class AppSetupRoute extends PlatformPageRoute {
   static readonly routeName = "AppSetupRoute";
 }
-export class TutorialRoute extends TovStoreRoute {
+export class TutorialRoute extends PageBuildingRoute {
   static readonly routeName = "TutorialRoute";
+  build(_navigatorId: NavigatorId, _stack: RouteStack): NavigatorRoute {
+    return new PageRoute(screenOf(this), fullScreenDialogTransition);
+  }
 }
-export class HomeRoute extends TovStoreRoute {
+export class HomeRoute extends PlatformPageRoute {
   static readonly routeName = "HomeRoute";
 }
-export class RulesRoute extends TovStoreRoute {
+export class RulesRoute extends PlatformPageRoute {
   static readonly routeName = "RulesRoute";
 }
-export class JoinRoute extends TovStoreRoute {
+export class JoinRoute extends PlatformPageRoute {
   static readonly routeName = "JoinRoute";
 }
 
 // The game's screens.
 
-export class OnboardingInsertNameRoute extends TovStoreRoute implements GameRoute {
+export class OnboardingInsertNameRoute extends FadePageRoute implements GameRoute {
   static readonly routeName = "OnboardingInsertNameRoute";
   declare readonly [gameRouteBrand]: true;
 }
 export class OnboardingWaitingRoomRoute
-  extends TovStoreRoute
+  extends FadePageRoute
   implements GameRoute, RouteWithHeader
 {
   static readonly routeName = "OnboardingWaitingRoomRoute";
@@ -74,7 +119,7 @@ export class OnboardingWaitingRoomRoute
 
 /** The base of the game screens that show both the header and the chat. */
 abstract class GameRouteWithChat
-  extends TovStoreRoute
+  extends FadePageRoute
   implements GameRoute, RouteWithHeader, RouteWithChat
 {
   declare readonly [gameRouteBrand]: true;
@@ -109,14 +154,23 @@ export class GameEndRoute extends GameRouteWithChat {
 
 // The dialogs.
 
-export class QuitModalRoute extends TovStoreRoute {
+export class QuitModalRoute extends DialogPageRoute {
   static readonly routeName = "QuitModalRoute";
+  protected get barrierDismissible(): boolean {
+    return false;
+  }
 }
-export class JudgeAlertModalRoute extends TovStoreRoute {
+export class JudgeAlertModalRoute extends DialogPageRoute {
   static readonly routeName = "JudgeAlertModalRoute";
+  protected get barrierDismissible(): boolean {
+    return false;
+  }
 }
-export class MatchCreationErrorRoute extends TovStoreRoute {
+export class MatchCreationErrorRoute extends DialogPageRoute {
   static readonly routeName = "MatchCreationErrorRoute";
+  protected get barrierDismissible(): boolean {
+    return true;
+  }
 }
 
 brand(OnboardingInsertNameRoute.prototype, gameRouteBrand);

@@ -57,7 +57,6 @@ export { RoutingPlugin } from "./routing/routing_plugin";
 export {
   type AnySerializer,
   firebaseSerializers,
-  type JsonPlugin,
   Serializers,
   serializers,
 } from "./serializers/serializers";

@@ -59,7 +59,7 @@ export class DependenciesContainer
     ClientErrorPresenter
 {
   readonly serializers: Serializers = serializers;
-  override readonly firebaseSerializers: Serializers = firebaseSerializers;
+  declare readonly firebaseSerializers: Serializers;
   readonly cryptor: StringCipher;
   readonly storage: StateStorage;
   readonly links: LinkSource;

@@ -17,7 +17,6 @@ import {
   JudgeWaitAnswersRoute,
   RouteWithChat,
   RouteWithHeader,
-  routeClassNamed,
   WaitingOthersRoute,
 } from "./routes";
 
@@ -48,12 +47,18 @@ describe("route classes", () => {
     expect(appRouteClasses.map((type) => type.routeName)).toEqual(table.map(([name]) => name));
   });
 
-  it.each(table)("%s carries game %s, header %s, chat %s", (name, game, header, chat) => {
-    const route = new (routeClassNamed(name)!)();
-    expect(String(route)).toBe(name);
-    expect([route instanceof GameRoute, route instanceof RouteWithHeader]).toEqual([game, header]);
-    expect(route instanceof RouteWithChat).toBe(chat);
-  });
+  it.each(table.map((row, i) => [...row, appRouteClasses[i]!] as const))(
+    "%s carries game %s, header %s, chat %s",
+    (name, game, header, chat, type) => {
+      const route = new type();
+      expect(String(route)).toBe(name);
+      expect([route instanceof GameRoute, route instanceof RouteWithHeader]).toEqual([
+        game,
+        header,
+      ]);
+      expect(route instanceof RouteWithChat).toBe(chat);
+    },
+  );
 
   it("are equal by class only", () => {
     expect(equals(new GameEndRoute(), new GameEndRoute())).toBe(true);
@@ -63,7 +68,6 @@ describe("route classes", () => {
 
   it("markers refuse anything that is not a route", () => {
     expect({ [Symbol("GameRoute")]: true } instanceof GameRoute).toBe(false);
-    expect(routeClassNamed("constructor")).toBeUndefined();
   });
 });
 

@@ -201,10 +201,3 @@ export const appRouteClasses: readonly AppRouteClass[] = Object.freeze([
   JudgeAlertModalRoute,
   MatchCreationErrorRoute,
 ]);
-
-const byName = new Map(appRouteClasses.map((type) => [type.routeName, type]));
-
-/** The route class of a route name, or nothing for a name that is no route of the app. */
-export function routeClassNamed(name: string): AppRouteClass | undefined {
-  return byName.get(name);
-}

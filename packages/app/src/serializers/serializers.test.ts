@@ -1,12 +1,10 @@
 import { Timestamp } from "brelo_firebase_firestore";
 import { castDraft } from "immer";
 import { CurrentGame, Game, GameStatus } from "quor_core";
-import { equals } from "tov_store";
 import { describe, expect, it } from "vitest";
 import { HomeRoute, RulesRoute } from "../routing/routes";
 import { AppState } from "../state/app_state";
 import { Navigators } from "../state/navigators";
-import { navigationStateSerializer } from "./navigation_serializers";
 import { firebaseSerializers, serializers } from "./serializers";
 
 const USER = "0b6b5a0e-9c4f-4f5e-8a39-1d2c3b4a5f60";
@@ -76,42 +74,18 @@ describe("firebaseSerializers", () => {
     expect([game.creatorId, game.status, game.lastActivity]).toEqual(["u", GameStatus.playing, at]);
   });
 
-  it("writes named types as maps and unnamed ones with their wire name under $", () => {
+  it("writes named types as maps, and refuses values of no named type", () => {
     const state = new AppState({ userId: USER });
     expect(firebaseSerializers.serialize(state, AppState.serializer)).toEqual({
       isFirstRun: true,
       userId: USER,
     });
-    const untyped = firebaseSerializers.serialize(state);
-    expect(untyped).toEqual({ $: "AppState", isFirstRun: true, userId: USER });
-    expect((firebaseSerializers.deserialize(untyped) as AppState).userId).toBe(USER);
-    expect(firebaseSerializers.deserialize({ $: "GameStatus", "": "completed" })).toBe("completed");
+    expect(() => firebaseSerializers.serialize(state)).toThrow(/name its type/);
+    expect(() => firebaseSerializers.deserialize({ isFirstRun: true })).toThrow(/no wire name/);
   });
 
   it("knows timestamps, which the state file's registry does not", () => {
     expect(firebaseSerializers.serializerFor("Timestamp")).toBeDefined();
     expect(serializers.serializerFor("Timestamp")).toBeUndefined();
-  });
-});
-
-describe("navigation serializers", () => {
-  it.each([
-    ["the state file's registry", serializers],
-    ["the document registry", firebaseSerializers],
-  ])("round-trip the stacks through %s", (_, registry) => {
-    const builder = new AppState().toBuilder();
-    builder.navigation.updateRouteStack(Navigators.main, (c) => c.push(new HomeRoute()));
-    const navigation = AppState.build(builder).navigation;
-    const back = registry.deserialize(registry.serialize(navigation));
-    expect(equals(back, navigation)).toBe(true);
-    expect(() =>
-      navigationStateSerializer.deserialize([
-        "stacks",
-        [
-          ["id", "main"],
-          ["stack", [["Nope"]]],
-        ],
-      ]),
-    ).toThrow(/unknown route/);
   });
 });

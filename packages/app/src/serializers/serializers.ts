@@ -3,6 +3,7 @@ import {
   CurrentGame,
   DeckPack,
   type DocumentSerializers,
+  describeValue,
   FirebaseTimestampSerializer,
   Game,
   GameChatMessage,
@@ -13,31 +14,18 @@ import {
   Player,
   PlayerAnswer,
   type PrimitiveSerializer,
+  type SerializedForm,
   type StructuredSerializer,
 } from "quor_core";
 import type { StateSerializers } from "tov_store";
 import { AppState } from "../state/app_state";
-import {
-  navigationStateSerializer,
-  navigatorIdSerializer,
-  routeStackSerializer,
-} from "./navigation_serializers";
 
 export type AnySerializer = StructuredSerializer<unknown> | PrimitiveSerializer<unknown>;
 
 /**
- * The JSON plugin: a structured value of a named type is a map from its keys to its values;
- * a value of unnamed type is that map with its wire name under `discriminator` (a plain value
- * then sits under `valueKey`).
- */
-export interface JsonPlugin {
-  readonly discriminator: string;
-  readonly valueKey: string;
-}
-
-/**
  * A registry of value serializers. Without a named type a value is written with its wire name
- * in front ([name, ...pairs]), and reading finds the serializer by that name.
+ * in front ([name, ...pairs]), and reading finds the serializer by that name. A registry of
+ * documents writes structured values as maps, as documents hold them, and reads named types only.
  */
 export class Serializers implements StateSerializers, DocumentSerializers {
   readonly #byWireName = new Map<string, AnySerializer>();
@@ -45,7 +33,7 @@ export class Serializers implements StateSerializers, DocumentSerializers {
 
   constructor(
     readonly entries: readonly AnySerializer[],
-    readonly plugin?: JsonPlugin,
+    readonly form: SerializedForm = "pairs",
   ) {
     for (const serializer of entries) {
       if (this.#byWireName.has(serializer.wireName)) {
@@ -56,49 +44,38 @@ export class Serializers implements StateSerializers, DocumentSerializers {
     }
   }
 
-  /** This registry with more serializers and, optionally, a plugin. */
-  plus(more: readonly AnySerializer[], plugin: JsonPlugin | undefined = this.plugin): Serializers {
-    return new Serializers([...this.entries, ...more], plugin);
+  /** This registry with more serializers, in the given form. */
+  plus(more: readonly AnySerializer[], form: SerializedForm = this.form): Serializers {
+    return new Serializers([...this.entries, ...more], form);
   }
 
   serializerFor(wireName: string): AnySerializer | undefined {
     return this.#byWireName.get(wireName);
   }
 
-  /** The serialized form; with `type` the typed form, else the wire name goes with it. */
+  /** The serialized form; with `type` the typed form, else the wire name goes in front. */
   serialize(value: unknown, type?: AnySerializer): unknown {
     if (type !== undefined) return this.#typed(value, type);
     const serializer =
       typeof value === "object" && value !== null ? this.#byType.get(value.constructor) : undefined;
-    if (serializer === undefined) {
-      throw new Error(`no serializer for ${describe(value)}; name its type`);
+    if (serializer === undefined || this.form === "map") {
+      throw new Error(`no serializer for ${describeValue(value)}; name its type`);
     }
-    const typed = this.#typed(value, serializer);
-    if (this.plugin === undefined) return [serializer.wireName, ...(typed as unknown[])];
-    return { [this.plugin.discriminator]: serializer.wireName, ...(typed as object) };
+    return [serializer.wireName, ...(serializer.serialize(value) as unknown[])];
   }
 
   /** The value of a serialized form; with `type` the typed form, else it carries its wire name. */
   deserialize(serialized: unknown, type?: AnySerializer): unknown {
     if (type !== undefined) return this.#read(serialized, type);
-    if (this.plugin === undefined) {
-      if (!Array.isArray(serialized) || typeof serialized[0] !== "string") {
-        throw new Error(`no wire name in front of ${describe(serialized)}`);
-      }
-      const serializer = this.#named(serialized[0]);
-      const rest = serialized.slice(1);
-      return serializer.structured ? this.#read(rest, serializer) : this.#read(rest[0], serializer);
+    if (this.form === "map" || !Array.isArray(serialized) || typeof serialized[0] !== "string") {
+      throw new Error(`no wire name in front of ${describeValue(serialized)}`);
     }
-    const { discriminator, valueKey } = this.plugin;
-    if (typeof serialized !== "object" || serialized === null || Array.isArray(serialized)) {
-      throw new Error(`no wire name in ${describe(serialized)}`);
+    const serializer = this.#byWireName.get(serialized[0]);
+    if (serializer === undefined) {
+      throw new Error(`no serializer for the wire name ${serialized[0]}`);
     }
-    const { [discriminator]: wireName, ...rest } = serialized as Record<string, unknown>;
-    if (typeof wireName !== "string") throw new Error(`no wire name in ${describe(serialized)}`);
-    const serializer = this.#named(wireName);
-    return serializer.structured
-      ? this.#read(rest, serializer)
-      : this.#read(rest[valueKey], serializer);
+    const rest = serialized.slice(1);
+    return serializer.structured ? this.#read(rest, serializer) : this.#read(rest[0], serializer);
   }
 
   /** A database document's data as the model of `serializer`. */
@@ -108,33 +85,20 @@ export class Serializers implements StateSerializers, DocumentSerializers {
 
   #typed(value: unknown, serializer: AnySerializer): unknown {
     if (!serializer.structured) return serializer.serialize(value);
-    return this.plugin === undefined
-      ? serializer.serialize(value)
-      : serializer.serialize(value, "map");
+    return this.form === "map" ? serializer.serialize(value, "map") : serializer.serialize(value);
   }
 
   #read(serialized: unknown, serializer: AnySerializer): unknown {
     if (serializer.structured) return serializer.deserialize(serialized);
     const value = serializer.deserialize(serialized);
-    if (value === undefined)
-      throw new Error(`${describe(serialized)} is no ${serializer.wireName}`);
+    if (value === undefined) {
+      throw new Error(`${describeValue(serialized)} is no ${serializer.wireName}`);
+    }
     return value;
   }
-
-  #named(wireName: string): AnySerializer {
-    const serializer = this.#byWireName.get(wireName);
-    if (serializer === undefined) throw new Error(`no serializer for the wire name ${wireName}`);
-    return serializer;
-  }
 }
 
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return "a list";
-  if (value === null || typeof value !== "object") return `the ${typeof value} ${String(value)}`;
-  return `a ${value.constructor?.name ?? "map"}`;
-}
-
-/** The registry of the state file. */
+/** The registry of the state file. Routes are never stored, so navigation has no wire form. */
 export const serializers: Serializers = new Serializers([
   AppState.serializer,
   CurrentGame.serializer,
@@ -145,15 +109,12 @@ export const serializers: Serializers = new Serializers([
   GameRound.serializer,
   GameRoundStatus.serializer,
   GameStatus.serializer,
-  navigationStateSerializer,
-  navigatorIdSerializer,
   Player.serializer,
   PlayerAnswer.serializer,
-  routeStackSerializer,
 ] as AnySerializer[]);
 
-/** The registry of database documents: timestamps, and structured values as maps. */
+/** The registry of database documents: timestamps too, and structured values as maps. */
 export const firebaseSerializers: Serializers = serializers.plus(
   [FirebaseTimestampSerializer as AnySerializer],
-  { discriminator: "$", valueKey: "" },
+  "map",
 );

@@ -1,22 +1,23 @@
 import { createDraft, type Draft, finishDraft, immerable } from "immer";
 import {
+  booleanKind,
   type ClientState,
   type CommonState,
   type CurrentGame,
   ensureValue,
-  FieldTypeError,
   type HostState,
   ModelError,
   NestedFieldError,
   NullFieldError,
-  type SerializedForm,
+  required,
+  Schema,
   type StructuredSerializer,
+  textKindWhere,
 } from "quor_core";
 import { NavigationState, RouteStack, type StateWithNavigation, textForm } from "tov_store";
 import { validate as isUuid, v4 as uuidV4 } from "uuid";
 import { deviceLanguageCode } from "../platform/device_locale";
 import { AppSetupRoute } from "../routing/routes";
-import { readFields } from "../serializers/read_fields";
 import { Navigators } from "./navigators";
 
 export interface AppStateInit {
@@ -54,7 +55,7 @@ const defaults: { readonly [K in keyof AppStateInit]: () => AppStateInit[K] } = 
 const built = new WeakSet<AppState>();
 
 const fieldNames = Object.keys(defaults) as (keyof AppStateInit)[];
-const required: readonly (keyof AppStateInit)[] = [
+const requiredFields: readonly (keyof AppStateInit)[] = [
   "navigation",
   "languageCode",
   "isFirstRun",
@@ -85,7 +86,7 @@ export class AppState implements StateWithNavigation, CommonState, ClientState, 
     for (const field of fieldNames) {
       values[field] = field in init ? init[field] : defaults[field]();
     }
-    for (const field of required) {
+    for (const field of requiredFields) {
       if (values[field] === undefined || values[field] === null) {
         throw new NullFieldError("AppState", field);
       }
@@ -155,38 +156,14 @@ export class AppState implements StateWithNavigation, CommonState, ClientState, 
  */
 export type AppStateBuilder = Draft<AppState>;
 
-/** The persisted fields, in the order they are written. */
-const persisted = ["isFirstRun", "userId"] as const;
+/**
+ * The persisted part, in the order it is written: the first-run flag and the user id. Reading
+ * starts from a new state's defaults and sets the fields present; other keys are skipped.
+ */
+const persisted = new Schema("AppState", [
+  required("isFirstRun", "isFirstRun", booleanKind),
+  // The id names the user's documents in the database, so nothing else may pass.
+  required("userId", "userId", textKindWhere("a UUID", isUuid)),
+]);
 
-const appStateSerializer: StructuredSerializer<AppState> = {
-  structured: true,
-  wireName: "AppState",
-  get type() {
-    return AppState;
-  },
-  serialize: ((state: AppState, form: SerializedForm = "pairs") => {
-    const pairs = persisted.map((field) => [field, state[field]] as const);
-    return form === "map" ? Object.fromEntries(pairs) : pairs.flat();
-  }) as StructuredSerializer<AppState>["serialize"],
-  /** Starts from a new state's defaults; other keys are skipped. */
-  deserialize(serialized: unknown): AppState {
-    const entries = readFields("AppState", serialized);
-    const init: { isFirstRun?: boolean; userId?: string } = {};
-    const isFirstRun = entries.get("isFirstRun");
-    if (isFirstRun !== undefined && isFirstRun !== null) {
-      if (typeof isFirstRun !== "boolean") {
-        throw new FieldTypeError("AppState", "isFirstRun", "a value that is not a boolean");
-      }
-      init.isFirstRun = isFirstRun;
-    }
-    const userId = entries.get("userId");
-    if (userId !== undefined && userId !== null) {
-      // The id names the user's documents in the database, so nothing else may pass.
-      if (typeof userId !== "string" || !isUuid(userId)) {
-        throw new FieldTypeError("AppState", "userId", "a value that is not a UUID");
-      }
-      init.userId = userId;
-    }
-    return new AppState(init);
-  },
-};
+const appStateSerializer: StructuredSerializer<AppState> = persisted.serializer(AppState);

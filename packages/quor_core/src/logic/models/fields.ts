@@ -44,7 +44,8 @@ const plain = <T>(read: (value: unknown) => T): FieldKind<T> => ({
   check: (value) => value,
 });
 
-function describe(value: unknown): string {
+/** A value as an error message names it: a short text, a list, a map, a value of a class. */
+export function describeValue(value: unknown): string {
   if (typeof value === "string") {
     const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
     return `the text ${JSON.stringify(shown)}`;
@@ -58,13 +59,31 @@ function describe(value: unknown): string {
 }
 
 export const textKind: FieldKind<string> = plain((value) => {
-  if (typeof value !== "string") throw new WrongValue(`${describe(value)} where a text belongs`);
+  if (typeof value !== "string")
+    throw new WrongValue(`${describeValue(value)} where a text belongs`);
   return value;
 });
 
+export const booleanKind: FieldKind<boolean> = plain((value) => {
+  if (typeof value !== "boolean") {
+    throw new WrongValue(`${describeValue(value)} where a boolean belongs`);
+  }
+  return value;
+});
+
+/** A text that must also pass `test`, which `what` names (say, an id that reaches paths). */
+export function textKindWhere(what: string, test: (text: string) => boolean): FieldKind<string> {
+  return plain((value) => {
+    if (typeof value !== "string" || !test(value)) {
+      throw new WrongValue(`${describeValue(value)} where ${what} belongs`);
+    }
+    return value;
+  });
+}
+
 export const integerKind: FieldKind<number> = plain((value) => {
   if (!Number.isSafeInteger(value)) {
-    throw new WrongValue(`${describe(value)} where an integer belongs`);
+    throw new WrongValue(`${describeValue(value)} where an integer belongs`);
   }
   return value as number;
 });
@@ -74,7 +93,7 @@ export const timestampKind: FieldKind<Timestamp | undefined> = plain((value) => 
   try {
     return FirebaseTimestampSerializer.deserialize(value);
   } catch (error) {
-    throw new WrongValue(`${describe(value)} out of a timestamp's range`, { cause: error });
+    throw new WrongValue(`${describeValue(value)} out of a timestamp's range`, { cause: error });
   }
 });
 
@@ -84,7 +103,7 @@ export function enumKind<T>(serializer: PrimitiveSerializer<T>): FieldKind<T> {
       try {
         return serializer.deserialize(value) as T;
       } catch (error) {
-        throw new WrongValue(`${describe(value)} where a ${serializer.wireName} belongs`, {
+        throw new WrongValue(`${describeValue(value)} where a ${serializer.wireName} belongs`, {
           cause: error,
         });
       }
@@ -97,7 +116,7 @@ export function enumKind<T>(serializer: PrimitiveSerializer<T>): FieldKind<T> {
 export const textListKind: FieldKind<readonly string[]> = {
   read(value) {
     if (!Array.isArray(value) || !value.every((item) => typeof item === "string")) {
-      throw new WrongValue(`${describe(value)} where a list of texts belongs`);
+      throw new WrongValue(`${describeValue(value)} where a list of texts belongs`);
     }
     return Object.freeze([...value]);
   },
@@ -125,7 +144,7 @@ export function mapKind<V>(values: FieldKind<V>): FieldKind<ReadonlyMap<string, 
       let entries: [string, unknown][];
       if (isPlainMap(value)) entries = Object.entries(value);
       else if (Array.isArray(value) && value.length % 2 === 0) entries = pairs(value);
-      else throw new WrongValue(`${describe(value)} where a map belongs`);
+      else throw new WrongValue(`${describeValue(value)} where a map belongs`);
       const map = new Map<string, V>();
       for (const [key, item] of entries) {
         if (item === null || item === undefined) {
@@ -165,7 +184,7 @@ function pairs(list: readonly unknown[]): [string, unknown][] {
   const entries: [string, unknown][] = [];
   for (let i = 0; i < list.length; i += 2) {
     const key = list[i];
-    if (typeof key !== "string") throw new WrongValue(`${describe(key)} where a key belongs`);
+    if (typeof key !== "string") throw new WrongValue(`${describeValue(key)} where a key belongs`);
     entries.push([key, list[i + 1]]);
   }
   return entries;
@@ -293,7 +312,7 @@ export class Schema {
       else if (Array.isArray(serialized) && serialized.length % 2 === 0) {
         entries = new Map(pairs(serialized));
       } else {
-        throw new WrongValue(`${describe(serialized)} where a map of fields belongs`);
+        throw new WrongValue(`${describeValue(serialized)} where a map of fields belongs`);
       }
     } catch (error) {
       throw new ModelError(

@@ -2,7 +2,15 @@ export { GameChatMessage, type GameChatMessageInit } from "./chat_message";
 export { DeckPack, type DeckPackInit } from "./deck_pack";
 export type { WireEnumeration } from "./enumeration";
 export { FieldError, FieldTypeError, ModelError, NestedFieldError, NullFieldError } from "./errors";
-export { ensureValue, ModelValue } from "./fields";
+export {
+  booleanKind,
+  describeValue,
+  ensureValue,
+  ModelValue,
+  required,
+  Schema,
+  textKindWhere,
+} from "./fields";
 export { Game, type GameInit, GameStatus } from "./game";
 export { GameDecksContainer, type GameDecksContainerInit } from "./game_decks_container";
 export {

@@ -1,7 +1,12 @@
-import { useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppSound, useSounds } from "../dependencies/sounds";
+import { useBoxSize } from "./box_size";
+import { useFrameClock } from "./frame_clock";
 import { MWButton } from "./mw_button";
+import styles from "./mw_card.module.css";
+import { MWCardState } from "./mw_card_state";
 import { ShrinkingText } from "./shrinking_text";
+import type { ColorScheme } from "./theme";
 import { useAppTheme } from "./theme_context";
 
 export interface MWCardProps {
@@ -16,8 +21,68 @@ export interface MWCardProps {
   readonly flipBack: boolean;
 }
 
-/** The flip card of the game screens. */
-// TODO(look): the timed turn, the dead band and the swoosh.
+/** Width ÷ height of every card. */
+export const CARD_ASPECT_RATIO = 0.6759273052286608;
+
+/** The face text, border and swoosh; also the back's fill. */
+export function cardTextColor(dark: boolean, scheme: ColorScheme): string {
+  return dark ? scheme.primary : scheme.background;
+}
+
+/** The face's fill. */
+export function cardBackgroundColor(dark: boolean, scheme: ColorScheme): string {
+  return dark ? scheme.background : scheme.primary;
+}
+
+/**
+ * The swoosh of the face, in the face's coordinates (inside the border, origin at its top left):
+ * a wave rising from the bottom edge near the left corner to 80 % of the height on the right edge,
+ * its corner curve aiming past the card's outer corner.
+ */
+export function curvePath(width: number, height: number, radius: number, borderWidth: number) {
+  const w = width;
+  const h = height;
+  return [
+    `M ${w - radius} ${h}`,
+    `Q ${w + borderWidth} ${h + borderWidth} ${w} ${h - radius}`,
+    `L ${w + 1} ${0.8 * h}`,
+    `Q ${w} ${0.95 * h} ${radius} ${h}`,
+    "Z",
+  ].join(" ");
+}
+
+export interface CurvePainterProps {
+  readonly radius: number;
+  readonly borderWidth: number;
+  readonly color: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function CurvePainter({ radius, borderWidth, color, width, height }: CurvePainterProps) {
+  return (
+    <svg
+      className={styles.swoosh}
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={curvePath(width, height, radius, borderWidth)} fill={color} />
+    </svg>
+  );
+}
+
+function turnTransform(angle: number): string {
+  // A plain turn about the vertical axis, without perspective: edge-on at a quarter turn.
+  return `rotateY(${angle}rad)`;
+}
+
+/**
+ * The flip card of the game screens: a tap turns it over in half a second with the card-flip
+ * sound; the back carries one action.
+ */
 export function MWCard({
   dark,
   text,
@@ -29,58 +94,114 @@ export function MWCard({
 }: MWCardProps) {
   const theme = useAppTheme();
   const sounds = useSounds();
-  const [showingBack, setShowingBack] = useState(false);
+  const clock = useFrameClock();
+  const [turn] = useState(() => new MWCardState());
+  const [showingBack, setShowingBack] = useState(turn.showingBack);
+  const card = useRef<HTMLDivElement>(null);
+  const face = useRef<HTMLDivElement>(null);
+  const faceSize = useBoxSize(face);
+  const frame = useRef<number | undefined>(undefined);
+
+  // Frame by frame: the angle goes straight to the element; only a change of side re-renders.
+  const step = useCallback(
+    (time: number) => {
+      const running = turn.tick(time);
+      if (card.current !== null) card.current.style.transform = turnTransform(turn.angle);
+      setShowingBack(turn.showingBack);
+      frame.current = running ? clock.requestFrame(step) : undefined;
+    },
+    [clock, turn],
+  );
+
+  const run = useCallback(() => {
+    if (frame.current === undefined) frame.current = clock.requestFrame(step);
+  }, [clock, step]);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) clock.cancelFrame(frame.current);
+      frame.current = undefined;
+    },
+    [clock],
+  );
+
+  const onTap = () => {
+    sounds.play(AppSound.cardFlip);
+    turn.tap(clock.now());
+    run();
+  };
+
+  const onBackPressed = () => {
+    onPressed();
+    if (flipBack) {
+      turn.reverse(clock.now());
+      run();
+    }
+  };
+
   const scheme = theme.colorScheme;
-  const textColor = dark ? scheme.primary : scheme.background;
-  const backgroundColor = dark ? scheme.background : scheme.primary;
+  const textColor = cardTextColor(dark, scheme);
+  const backgroundColor = cardBackgroundColor(dark, scheme);
   return (
-    <div
-      style={{
-        aspectRatio: "0.6759273052286608",
-        height: "100%",
-        maxWidth: "100%",
-        margin: "0 auto",
-        borderRadius: radius,
-        border: `${borderWidth}px solid ${textColor}`,
-        background: showingBack ? textColor : backgroundColor,
-        overflow: "hidden",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {showingBack ? (
-        <MWButton
-          text={buttonText}
-          underlined
-          inverted={!dark}
-          onBackground={!dark}
-          onPressed={() => {
-            onPressed();
-            if (flipBack) setShowingBack(false);
-          }}
-        />
-      ) : (
-        <button
-          type="button"
-          aria-label={text}
-          style={{ all: "unset", width: "100%", height: "50%", padding: "0 16px" }}
-          onClick={() => {
-            sounds.play(AppSound.cardFlip);
-            setShowingBack(true);
-          }}
+    <div className={styles.place}>
+      <div
+        ref={card}
+        className={styles.card}
+        data-side={showingBack ? "back" : "face"}
+        style={{
+          transform: turnTransform(turn.angle),
+          borderRadius: radius,
+          borderWidth,
+          borderColor: textColor,
+          background: showingBack ? textColor : backgroundColor,
+        }}
+      >
+        <div
+          ref={face}
+          className={styles.face}
+          aria-hidden="true"
+          // Hidden, not removed: the face keeps its layout, so its text is fitted when it returns.
+          style={{ visibility: showingBack ? "hidden" : "visible" }}
         >
-          <ShrinkingText
-            text={text}
-            style={{ ...theme.textTheme.subtitle1, color: textColor }}
-            maxFontSize={400}
-            minFontSize={12}
-            maxLines={8}
-            breakWords={false}
-          />
-        </button>
-      )}
+          {faceSize !== undefined && (
+            <CurvePainter
+              radius={radius}
+              borderWidth={borderWidth}
+              color={textColor}
+              width={faceSize.width}
+              height={faceSize.height}
+            />
+          )}
+          <div className={styles.bands}>
+            <div className={styles.edgeBand} />
+            <div className={styles.textBand}>
+              <ShrinkingText
+                text={text}
+                style={{ ...theme.textTheme.subtitle1, color: textColor }}
+                maxFontSize={400}
+                minFontSize={12}
+                maxLines={8}
+                breakWords={false}
+              />
+            </div>
+            <div className={styles.edgeBand} />
+          </div>
+        </div>
+        <button type="button" className={styles.tap} aria-label={text} onClick={onTap} />
+        {showingBack && (
+          <div className={styles.back}>
+            <div className={styles.backAction}>
+              <MWButton
+                text={buttonText}
+                onPressed={onBackPressed}
+                underlined
+                inverted={!dark}
+                onBackground={!dark}
+              />
+            </div>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -107,12 +107,16 @@ describe("route pages", () => {
     return "unknown";
   }
 
-  it.each(pages)("%s builds a %s page", (name, kind) => {
-    const route = new (routeClassNamed(name)!)() as PageBuildingRoute;
-    const page = route.buildPage(Navigators.main, new RouteStack([route])).createRoute();
-    expect(kindOf(page)).toBe(kind);
-    expect(page.opaque).toBe(!kind.startsWith("dialog"));
-  });
+  it.each(pages.map((row, i) => [...row, appRouteClasses[i]!] as const))(
+    "%s builds a %s page",
+    (name, kind, type) => {
+      expect(type.routeName).toBe(name);
+      const route = new type() as PageBuildingRoute;
+      const page = route.buildPage(Navigators.main, new RouteStack([route])).createRoute();
+      expect(kindOf(page)).toBe(kind);
+      expect(page.opaque).toBe(!kind.startsWith("dialog"));
+    },
+  );
 
   it("fade pages fade linearly in 300 ms", () => {
     expect(fadeTransition).toMatchObject({ duration: 300, easing: "linear" });

@@ -14,7 +14,7 @@ import {
 import { flushStoreTasks, Store, type TovStoreRoute } from "tov_store";
 import { type AppStore, UpdateState } from "../actions/app_actions";
 import type { DependenciesContainer } from "../dependencies/dependencies_container";
-import { AppState, type AppStateBuilder, buildAppState } from "../state/app_state";
+import { AppState, type AppStateBuilder } from "../state/app_state";
 import { Navigators } from "../state/navigators";
 
 // Small game values for the screens' tests, and a store that only holds a state.
@@ -105,7 +105,7 @@ export async function stateStore(
   }).toBuilder();
   if (init.main !== undefined) replaceMain(state, init.main);
   const dependencies = { subscriptions: () => {} } as unknown as DependenciesContainer;
-  return Store.create({ dependencies, initialState: buildAppState(state) });
+  return Store.create({ dependencies, initialState: AppState.build(state) });
 }
 
 function replaceMain(builder: AppStateBuilder, routes: readonly TovStoreRoute[]): void {

@@ -1,6 +1,7 @@
 import { Mutex } from "async-mutex";
 import type { DeckPack } from "../logic/models/deck_pack";
 import { type GameRandom, secureGameRandom } from "./random";
+import { RoundTasks } from "./round_tasks";
 
 // The random source a process holds, importable along with it.
 export { type GameRandom, secureGameRandom } from "./random";
@@ -27,10 +28,12 @@ export interface GameProcess {
   readonly deckPackCache: Map<string, DeckPack | null>;
   /** Round updates apply one at a time under it: served in order of asking, not re-entrant. */
   readonly roundLock: Mutex;
+  /** The follow-up tasks of rounds (time-outs, the next round) this app has under way. */
+  readonly roundTasks: RoundTasks;
 }
 
 export function createGameProcess(random: GameRandom = secureGameRandom()): GameProcess {
-  return { random, deckPackCache: new Map(), roundLock: new Mutex() };
+  return { random, deckPackCache: new Map(), roundLock: new Mutex(), roundTasks: new RoundTasks() };
 }
 
 /** The dependencies that carry the app's `GameProcess`. */

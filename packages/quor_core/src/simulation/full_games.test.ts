@@ -102,23 +102,23 @@ describe("whole games", () => {
     expectSound(gameId);
     await playRound(sim, gameId, devices);
     await sim.advance(5_000);
-    // The device of join position 3 came a second too late and found the round closed.
-    expect(sim.lines).toContain("No need to force player win since judge picked winner");
+    // The time-out of join position 3 ended when round 2 opened, a second before it came due.
+    expect(sim.lines).not.toContain("No need to force player win since judge picked winner");
     await endGame(gameId, devices);
   });
 
   it("opens the next round exactly once when the winner never continues", async () => {
     const { gameId, devices } = await start(4);
     for (let i = 0; i < 3; i++) {
-      // The players take their time, so every device's next-round task has come due by the
-      // end of the round: only the first opened it.
+      // The players take their time, long after every next-round task would have come due:
+      // the first opened the round, and the others' ended when it arrived.
       await playRound(sim, gameId, devices, {
         winnerContinues: false,
         beforeAnswers: () => sim.advance(20_000),
       });
       expectSound(gameId);
     }
-    expect(sim.lines.filter((line) => line === "not roundable")).toHaveLength(2 * 3);
+    expect(sim.lines.filter((line) => line === "not roundable")).toHaveLength(0);
     await endGame(gameId, devices);
   });
 

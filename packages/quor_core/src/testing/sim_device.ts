@@ -18,6 +18,7 @@ import {
   type GameProcessDependencies,
   type GameRandom,
 } from "../dependencies/game_process";
+import type { RoundTaskKey } from "../dependencies/round_tasks";
 import type { ClientError } from "../logic/firebase/client/client_base";
 import { ClientGameSubscription } from "../logic/firebase/client/subscriptions/client_game_subscription";
 import { CurrentRoundSubscription } from "../logic/firebase/client/subscriptions/current_round_subscription";
@@ -84,33 +85,48 @@ interface Committable {
 export class SimDevice {
   /** Failures of effects dispatched through `run`, in the order they happened. */
   readonly failures: { readonly effect: string; readonly error: unknown }[] = [];
+  /** How often the app was started again. */
+  restarts = 0;
+  #store: Store<SimState, DeviceDependencies>;
+  #dependencies: DeviceDependencies;
+  #connection: Connection;
 
   private constructor(
     readonly name: string,
-    readonly store: Store<SimState, DeviceDependencies>,
-    readonly dependencies: DeviceDependencies,
-  ) {}
+    readonly userId: string,
+    private readonly database: DocumentStore,
+    private readonly randomFor: (restarts: number) => GameRandom,
+    opened: Opened,
+  ) {
+    this.#store = opened.store;
+    this.#dependencies = opened.dependencies;
+    this.#connection = opened.connection;
+  }
 
+  /**
+   * A phone whose app starts now; `randomFor` seeds the game process of each start (0 for the
+   * first, then the number of restarts).
+   */
   static async connect(
     name: string,
     userId: string,
     database: DocumentStore,
-    random: GameRandom,
+    randomFor: (restarts: number) => GameRandom,
   ): Promise<SimDevice> {
-    let dependencies: DeviceDependencies | undefined;
-    const { hooks } = connectDevice(gated(database, () => dependencies?.online !== false));
-    dependencies = new DeviceDependencies(hooks, random);
-    await dependencies.init();
-    const store = await Store.create({ dependencies, initialState: new SimState(userId) });
-    return new SimDevice(name, store, dependencies);
+    const opened = await open(userId, database, randomFor(0));
+    return new SimDevice(name, userId, database, randomFor, opened);
+  }
+
+  get store(): Store<SimState, DeviceDependencies> {
+    return this.#store;
+  }
+
+  get dependencies(): DeviceDependencies {
+    return this.#dependencies;
   }
 
   get hooks(): DeviceStore {
     return this.dependencies.hooks;
-  }
-
-  get userId(): string {
-    return this.store.state.userId;
   }
 
   get game(): CurrentGame | undefined {
@@ -119,6 +135,11 @@ export class SimDevice {
 
   get player(): Player | undefined {
     return this.game?.player;
+  }
+
+  /** The follow-up tasks of rounds this device's app has under way. */
+  get pendingRoundTasks(): readonly RoundTaskKey[] {
+    return this.dependencies.online ? this.dependencies.gameProcess.roundTasks.pending : [];
   }
 
   /** Dispatches and awaits an effect; its failure is thrown. */
@@ -142,25 +163,115 @@ export class SimDevice {
   }
 
   /**
-   * The app goes away: every listener of this device stops, and what it still had under way
-   * (timers, transactions) can no longer reach the database.
+   * The app goes away: every listener of this device stops, its timers die with it, and what it
+   * still had under way (transactions, effects) can no longer reach the database.
    */
   leave(): void {
     this.dependencies.online = false;
+    this.dependencies.gameProcess.roundTasks.cancel();
+    this.#connection.resume();
     this.commit(new UpdateBuiltState<SimState, DeviceDependencies>(() => {}));
+  }
+
+  /**
+   * The app is closed and opened again (a reload): a new store, process and connection for the
+   * same user, starting from what the app persists, which is only the user id; the game comes
+   * back through the user's current-game pointer.
+   */
+  async restart(): Promise<void> {
+    this.leave();
+    this.restarts++;
+    const opened = await open(this.userId, this.database, this.randomFor(this.restarts));
+    this.#store = opened.store;
+    this.#dependencies = opened.dependencies;
+    this.#connection = opened.connection;
+  }
+
+  /**
+   * The connection stalls: listener events stop reaching the device, which keeps writing. When it
+   * resumes, each document listener gets only the newest version of its document (as a real
+   * database sends after a stall) and each query listener its changes in order.
+   */
+  stallListeners(): void {
+    this.#connection.stall();
+  }
+
+  resumeListeners(): void {
+    this.#connection.resume();
   }
 }
 
-/** The database as a device sees it: once it is offline, nothing gets through either way. */
-function gated(database: DocumentStore, isOnline: () => boolean): DocumentStore {
-  const offline = () => Promise.reject(new Error("the device is offline"));
-  return {
-    get: (path) => (isOnline() ? database.get(path) : offline()),
-    commit: (writes, preconditions) =>
-      isOnline() ? database.commit(writes, preconditions) : offline(),
-    listenDocument: (path, onEvent, onError) =>
-      database.listenDocument(path, (document) => isOnline() && onEvent(document), onError),
-    listenQuery: (query, onEvent, onError) =>
-      database.listenQuery(query, (event) => isOnline() && onEvent(event), onError),
-  };
+interface Opened {
+  readonly store: Store<SimState, DeviceDependencies>;
+  readonly dependencies: DeviceDependencies;
+  readonly connection: Connection;
+}
+
+async function open(userId: string, database: DocumentStore, random: GameRandom): Promise<Opened> {
+  let dependencies: DeviceDependencies | undefined;
+  const connection = new Connection(database, () => dependencies?.online !== false);
+  const { hooks } = connectDevice(connection.store);
+  dependencies = new DeviceDependencies(hooks, random);
+  await dependencies.init();
+  const store = await Store.create({ dependencies, initialState: new SimState(userId) });
+  return { store, dependencies, connection };
+}
+
+/**
+ * The database as one running app sees it: once the app is gone, nothing gets through either
+ * way; while the connection stalls, listener events wait (a document's only as its newest).
+ */
+class Connection {
+  /** Per stalled listener, what it is owed on resume, in the order the listeners first stalled. */
+  #stalled: Map<object, (() => void)[]> | null = null;
+  readonly store: DocumentStore;
+
+  constructor(database: DocumentStore, isOnline: () => boolean) {
+    const offline = () => Promise.reject(new Error("the device is offline"));
+    this.store = {
+      get: (path) => (isOnline() ? database.get(path) : offline()),
+      commit: (writes, preconditions) =>
+        isOnline() ? database.commit(writes, preconditions) : offline(),
+      listenDocument: (path, onEvent, onError) => {
+        const lane = {};
+        return database.listenDocument(
+          path,
+          (document) => isOnline() && this.#pass(lane, () => onEvent(document), true),
+          onError,
+        );
+      },
+      listenQuery: (query, onEvent, onError) => {
+        const lane = {};
+        return database.listenQuery(
+          query,
+          (event) => isOnline() && this.#pass(lane, () => onEvent(event), false),
+          onError,
+        );
+      },
+    };
+  }
+
+  stall(): void {
+    this.#stalled ??= new Map();
+  }
+
+  resume(): void {
+    const stalled = this.#stalled;
+    this.#stalled = null;
+    for (const deliveries of stalled?.values() ?? []) {
+      for (const deliver of deliveries) deliver();
+    }
+  }
+
+  #pass(lane: object, deliver: () => void, newestOnly: boolean): void {
+    const stalled = this.#stalled;
+    if (stalled === null) {
+      deliver();
+      return;
+    }
+    const owed = stalled.get(lane) ?? [];
+    if (newestOnly) owed.length = 0;
+    owed.push(deliver);
+    stalled.set(lane, owed);
+  }
 }

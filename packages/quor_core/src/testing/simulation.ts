@@ -65,9 +65,14 @@ export class Simulation {
 
   /** A new phone whose user id is `user-` + its number. */
   async addDevice(name = `device ${this.devices.length + 1}`): Promise<SimDevice> {
-    const userId = `user-${this.devices.length + 1}`;
-    const random = seededRandom(this.seed * 1_000 + this.devices.length);
-    const device = await SimDevice.connect(name, userId, this.database.forDevice(userId), random);
+    const number = this.devices.length;
+    const userId = `user-${number + 1}`;
+    const device = await SimDevice.connect(
+      name,
+      userId,
+      this.database.forDevice(userId),
+      (starts) => seededRandom(this.seed * 1_000 + number + starts * 1_000_003),
+    );
     this.devices.push(device);
     await this.settle();
     return device;

@@ -99,8 +99,25 @@ describe("the judge time-out", () => {
     expect([round?.status, round?.winnerId]).toEqual([GameRoundStatus.completed, undefined]);
     expect(count("I am completed")).toBe(1);
     expect(await scores()).toEqual([0, 0, 0]);
+    // The closing device opens round 2 at once, which ends the time-out of the next in line.
+    expect((await seed.readRound(2))?.juryId).toBe("u2");
     await advance(1_000);
+    expect(count("No need to force player win since judge picked winner")).toBe(0);
+  });
+
+  it("lets a later device find the round closed by the judge, and retries a failed close", async () => {
+    const [a, b] = await toJudge();
+    // b's writes all fail for a while: its close at 92 seconds too.
+    b!.hooks.failNextTransactionCommits(1_000);
+    await advance(92_500);
+    expect(out.lines().some((line) => line.startsWith("judge time-out failed"))).toBe(true);
+    await new PickWinnerAndCompleteRound(null).dispatch(a!.store);
+    await advance(500);
     expect(count("No need to force player win since judge picked winner")).toBe(1);
+    b!.hooks.failNextTransactionCommits(0);
+    await advance(10_000);
+    expect(count("No need to force player win since judge picked winner")).toBe(2);
+    expect(count("I am completed")).toBe(0);
   });
 
   it("then opens the next round from the device that closed it, which judges it", async () => {
@@ -109,10 +126,10 @@ describe("the judge time-out", () => {
     await advance(10_000);
     expect([count("Waited"), count("Round created")]).toEqual([1, 1]);
     expect((await seed.readRound(2))?.juryId).toBe("u2");
-    // The next-round tasks that follow find it opened.
+    // The next-round tasks end once round 2 has arrived; none tries it.
     await advance(20_000);
     expect(await seed.readRound(3)).toBeNull();
-    expect(count("not roundable")).toBe(3);
+    expect(count("not roundable")).toBe(0);
   });
 
   it("stops checking once the game has moved on to another round", async () => {
@@ -131,12 +148,26 @@ describe("the judge time-out", () => {
     expect(count("Waited")).toBe(0);
   });
 
-  it("starts nowhere on a device that first sees the round already with its judge", async () => {
+  it("starts on a device that first sees the round already with its judge, from then", async () => {
     await seedPlaying(seed, { status: "pick_winner", player_answers: ANSWERS });
     await devicesOf(engine);
-    await advance(200_000);
-    expect(count("JUDGE")).toBe(0);
+    expect(count("JUDGE")).toBe(2);
+    await advance(91_999);
     expect((await seed.readRound(1))?.status).toBe(GameRoundStatus.pickWinner);
+    await advance(1);
+    const round = await seed.readRound(1);
+    expect([round?.status, round?.winnerId]).toEqual([GameRoundStatus.completed, undefined]);
+  });
+
+  it("starts once however many versions of the round arrive", async () => {
+    const [a, b] = await toJudge();
+    await new ChangeWinningCard("u2").dispatch(a!.store);
+    await new ChangeWinningCard("u3").dispatch(a!.store);
+    await settle();
+    expect(count("JUDGE")).toBe(2);
+    expect(b!.store.dependencies.gameProcess.roundTasks.pending).toEqual([
+      { gameId: "ABCD12", roundIndex: 1, kind: "judge time-out" },
+    ]);
   });
 });
 
@@ -150,7 +181,8 @@ describe("the next-round task", () => {
     await advance(1);
     expect((await seed.readRound(2))?.juryId).toBe("u3");
     await advance(2_000);
-    expect(count("not roundable")).toBe(2);
+    // The others' tasks end once round 2 has arrived.
+    expect(count("not roundable")).toBe(0);
     expect((await seed.readGame()).currentRoundIndex).toBe(2);
   });
 

@@ -9,10 +9,11 @@ import {
   type ClientEffectDependencies,
   type ClientStore,
   checkClientStore,
-  delay,
+  describeError,
   reportUnawaited,
 } from "./client_base";
-import { CreateNextRound, requireJudge } from "./rounds";
+import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
+import { answerTimeout, CreateNextRound, requireJudge } from "./rounds";
 import { _updatedPlayer, _updatedRound, type WriteFields } from "./stamps";
 
 /** How long the others wait for a silent judge before closing the round without a winner. */
@@ -125,9 +126,12 @@ export class ChangeWinningCard extends _Effect {
 
 /**
  * Applies one version of the current round's document (null for a missing one), acknowledges it,
- * and starts what the players may leave undone: the close of a round whose judge stays silent, and
- * the opening of the next round once one has completed. Dispatched one at a time, under the round
- * lock, so the status "before" is the one the previous version left.
+ * and makes sure this device runs what the round's state calls for: the answer time-out once its
+ * own answer is in, the close of a round whose judge stays silent, the opening of the next round
+ * once one has completed. The tasks follow from the round as it stands, not from the change this
+ * version made, so a device that restarted, or whose listener skipped versions, or whose
+ * acknowledgement failed, still runs them; a task already running is not started twice.
+ * Dispatched one at a time, under the round lock.
  */
 export class SetCurrentRound extends _Effect {
   constructor(readonly round: GameRound | null) {
@@ -140,7 +144,6 @@ export class SetCurrentRound extends _Effect {
   ): Promise<void> {
     checkClientStore(store, dependencies);
     if (store.state.currentGame === undefined) return;
-    const before = store.state.currentGame.currentRound?.status;
     const round = this.round;
     new UpdateBuiltState<ClientState, unknown, ClientState, ClientStateBuilder>((_, builder) => {
       const game = builder.currentGame;
@@ -149,21 +152,31 @@ export class SetCurrentRound extends _Effect {
     const kept = store.state.currentGame;
     if (kept === undefined) return;
 
-    await new AckUpdatedRound().dispatch(store);
-
-    if (round === null) return;
-    if (
-      before === GameRoundStatus.giveAnswer &&
-      round.status === GameRoundStatus.pickWinner &&
-      round.juryId !== kept.userId
-    ) {
-      reportUnawaited("judge time-out", judgeTimeout(store, kept));
-    } else if (
-      before === GameRoundStatus.pickWinner &&
-      round.status === GameRoundStatus.completed
-    ) {
-      reportUnawaited("next-round task", nextRoundTask(store, kept));
+    try {
+      await new AckUpdatedRound().dispatch(store);
+    } finally {
+      if (round !== null) startRoundTasks(store, kept, round);
     }
+  }
+}
+
+/** Starts, without awaiting them, the tasks the round calls for on this device. */
+function startRoundTasks(store: ClientStore, kept: CurrentGame, round: GameRound): void {
+  const { userId } = kept;
+  switch (round.status) {
+    case GameRoundStatus.giveAnswer:
+      if (round.juryId !== userId && round.isAnsweredByPlayer(userId)) {
+        reportUnawaited("answer time-out", answerTimeout(store, kept));
+      }
+      break;
+    case GameRoundStatus.pickWinner:
+      if (round.juryId !== userId) {
+        reportUnawaited("judge time-out", judgeTimeout(store, kept));
+      }
+      break;
+    case GameRoundStatus.completed:
+      reportUnawaited("next-round task", nextRoundTask(store, kept));
+      break;
   }
 }
 
@@ -193,19 +206,44 @@ function joinPositionMs(kept: CurrentGame): number | undefined {
 /**
  * On every device but the judge's: after 90 seconds plus the join position, closes the round
  * without a winner if it still waits for its judge, then opens the next round once the completion
- * has reached this device. The checks stop when the game or its round moves on meanwhile.
+ * has reached this device. It ends when the game or its round moves on meanwhile.
  */
-async function judgeTimeout(store: ClientStore, kept: CurrentGame): Promise<void> {
-  const { dependencies } = store;
+function judgeTimeout(store: ClientStore, kept: CurrentGame): Promise<void> {
   const stagger = joinPositionMs(kept);
   const roundIndex = kept.game?.currentRoundIndex;
-  if (stagger === undefined || roundIndex === undefined) return;
-  const { gameId } = kept;
-  console.log("JUDGE");
-  await delay(JUDGE_TIMEOUT_MS + stagger);
+  if (stagger === undefined || roundIndex === undefined) return Promise.resolve();
+  return runRoundTask(store, kept, RoundTaskKind.judgeTimeout, async (run) => {
+    console.log("JUDGE");
+    if (!(await run.sleep(JUDGE_TIMEOUT_MS + stagger))) return;
+    const closed = await untilDone(
+      run,
+      RECHECK_MS,
+      () => closeSilentRound(store, kept.gameId, roundIndex),
+      (error) => console.log(`judge time-out failed: ${describeError(error)}`),
+    );
+    if (!closed.done || !closed.value) return;
+    console.log("I am completed");
+    for (;;) {
+      if (store.state.currentGame?.currentRound?.status === GameRoundStatus.completed) {
+        console.log("Waited");
+        reportUnawaited("CreateNextRound", new CreateNextRound().dispatch(store));
+        console.log("Round created");
+        return;
+      }
+      if (!(await run.sleep(RECHECK_MS))) return;
+    }
+  });
+}
 
+/** Completes the round without a winner if it still waits for its judge; whether it did. */
+function closeSilentRound(
+  store: ClientStore,
+  gameId: string,
+  roundIndex: number,
+): Promise<boolean> {
+  const { dependencies } = store;
   const roundRef = dependencies.getRoundRef({ gameId, roundIndex });
-  const completed = await dependencies.firestore.runTransaction(async (transaction) => {
+  return dependencies.firestore.runTransaction(async (transaction) => {
     const round = await dependencies.getRound({ gameId, roundIndex, transaction });
     if (round?.status === GameRoundStatus.pickWinner) {
       await PickWinnerAndCompleteRound._pickWinnerAndCompleteRound({
@@ -225,36 +263,24 @@ async function judgeTimeout(store: ClientStore, kept: CurrentGame): Promise<void
     if (round !== null) transaction.update(roundRef, {});
     return false;
   });
-  if (!completed) return;
-  console.log("I am completed");
-
-  for (;;) {
-    const now = store.state.currentGame;
-    if (now?.gameId !== gameId || now.game?.currentRoundIndex !== roundIndex) return;
-    if (now.currentRound?.status === GameRoundStatus.completed) {
-      console.log("Waited");
-      reportUnawaited("CreateNextRound", new CreateNextRound().dispatch(store));
-      console.log("Round created");
-      return;
-    }
-    await delay(RECHECK_MS);
-  }
 }
 
 /**
- * On every device: 10 seconds plus the join position after a round completed, try the next, as
- * long as the round's game is still the current one.
+ * On every device: 10 seconds plus the join position after a round completed, try the next. It
+ * ends when the game or its round moves on meanwhile; a failed try is made again 10 seconds later
+ * while the round is still the last one.
  */
-async function nextRoundTask(store: ClientStore, kept: CurrentGame): Promise<void> {
+function nextRoundTask(store: ClientStore, kept: CurrentGame): Promise<void> {
   const stagger = joinPositionMs(kept);
-  if (stagger === undefined) return;
-  await delay(NEXT_ROUND_DELAY_MS + stagger);
-  // The user may have gone on to another game meanwhile; the next round would be opened there.
-  if (store.state.currentGame?.gameId !== kept.gameId) return;
-  try {
-    await new CreateNextRound().dispatch(store);
-  } catch {
-    // The usual outcome on every device but the first, whose transaction opened the round.
-    console.log("not roundable");
-  }
+  if (stagger === undefined) return Promise.resolve();
+  return runRoundTask(store, kept, RoundTaskKind.nextRound, async (run) => {
+    if (!(await run.sleep(NEXT_ROUND_DELAY_MS + stagger))) return;
+    await untilDone(
+      run,
+      RECHECK_MS,
+      () => new CreateNextRound().dispatch(store),
+      // The usual outcome on every device but the first, whose transaction opened the round.
+      () => console.log("not roundable"),
+    );
+  });
 }

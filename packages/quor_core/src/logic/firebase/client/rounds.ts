@@ -8,15 +8,18 @@ import {
   type ClientEffectDependencies,
   type ClientStore,
   checkClientStore,
-  delay,
+  describeError,
   reportUnawaited,
 } from "./client_base";
 import { DistributeWhiteCards, HAND_SIZE, ShuffledBlackDeck, ShuffledWhiteDeck } from "./decks";
 import { drawBlackCard, MERGE, readDecks } from "./reads";
+import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
 import { _newRound, _updatedGame, _updatedPlayer, _updatedRound, type WriteFields } from "./stamps";
 
 /** How long answers are collected after an answer before the round goes to its judge. */
 export const ANSWER_TIMEOUT_MS = 90_000;
+/** How soon a time-out whose write failed tries again. */
+const ANSWER_RETRY_MS = 10_000;
 
 const NOT_COMPLETED = "cannot create new round, currently not in the completed phase";
 
@@ -288,12 +291,39 @@ export class AttemptAdvanceToPickWinnerPhase extends _Effect {
 
     const round = await dependencies.getRound({ gameId, roundIndex });
     if (round === null || round.status !== GameRoundStatus.giveAnswer) return;
-    await delay(ANSWER_TIMEOUT_MS);
-    reportUnawaited(
-      "AttemptAdvanceToPickWinnerPhase",
-      advanceIfCollecting(dependencies, gameId, roundIndex, roundRef),
-    );
+    await answerTimeout(store, current);
   }
+}
+
+/**
+ * On a device whose player has answered: 90 seconds later, moves the round to its judge if it is
+ * still collecting answers. One runs per device and round, whether the answer was given here or
+ * the device found it in the round (after a restart, say); it ends early once the round has gone
+ * to its judge or the game has moved on.
+ */
+export function answerTimeout(store: ClientStore, kept: CurrentGame): Promise<void> {
+  const roundIndex = kept.game?.currentRoundIndex;
+  if (roundIndex === undefined) return Promise.resolve();
+  const { gameId } = kept;
+  const { dependencies } = store;
+  return runRoundTask(
+    store,
+    kept,
+    RoundTaskKind.answerTimeout,
+    async (run) => {
+      if (!(await run.sleep(ANSWER_TIMEOUT_MS))) return;
+      const roundRef = dependencies.getRoundRef({ gameId, roundIndex });
+      await untilDone(
+        run,
+        ANSWER_RETRY_MS,
+        () => advanceIfCollecting(dependencies, gameId, roundIndex, roundRef),
+        (error) => console.log(`answer time-out failed: ${describeError(error)}`),
+      );
+    },
+    (current) =>
+      current.currentRound === undefined ||
+      current.currentRound.status === GameRoundStatus.giveAnswer,
+  );
 }
 
 /** The judge moves the round on at once, without waiting for the missing answers. */

@@ -9,14 +9,15 @@ import {
 import { MAX_FRAME_BYTES } from "brelo_firebase_firestore_local";
 import { runFirestoreContract } from "brelo_firebase_firestore_local/contract";
 import { afterEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import type { RunningServer } from "./server";
 import {
   Clients,
-  databaseUrlOf,
+  commit,
   decksFixture,
   increment,
+  rawSocket,
   removeTempDirs,
+  setWrite,
   tempDir,
   testServer,
 } from "./testing/fixtures";
@@ -117,47 +118,6 @@ describe("a server restart", () => {
   });
 });
 
-interface Reply {
-  readonly type: string;
-  readonly id?: number | null;
-  readonly listener?: number;
-  readonly code?: string;
-  readonly message?: string;
-}
-
-/** A socket that speaks the protocol by hand. */
-async function rawSocket(server: RunningServer) {
-  const socket = new WebSocket(databaseUrlOf(server));
-  const inbox: Reply[] = [];
-  const waiting: ((reply: Reply) => void)[] = [];
-  socket.on("message", (data) => {
-    const reply = JSON.parse(String(data)) as Reply;
-    const waiter = waiting.shift();
-    if (waiter) waiter(reply);
-    else inbox.push(reply);
-  });
-  await once(socket, "open");
-  return {
-    socket,
-    next: () =>
-      inbox.length > 0
-        ? Promise.resolve(inbox.shift()!)
-        : new Promise<Reply>((resolve) => waiting.push(resolve)),
-    send: (message: string | Buffer | object) =>
-      socket.send(
-        typeof message === "string" || Buffer.isBuffer(message) ? message : JSON.stringify(message),
-      ),
-  };
-}
-
-function commit(id: number, ...writes: object[]) {
-  return { id, type: "commit", writes, preconditions: [] };
-}
-
-function setWrite(path: string, fields: object) {
-  return { kind: "set", path, merge: false, data: { t: "map", v: fields } };
-}
-
 function nested(depth: number): object {
   let value: object = { t: "map", v: {} };
   for (let i = 0; i < depth; i++) value = { t: "map", v: { deeper: value } };
@@ -241,9 +201,9 @@ const malformed: readonly (readonly [
     commit(16, {
       kind: "update",
       path: "deck_packs/original_en",
-      data: { t: "map", v: { [Array(50_000).fill("a").join(".")]: 1 } },
+      data: { t: "map", v: { [Array(65).fill("a").join(".")]: 1 } },
     }),
-    { id: 16, message: /nested deeper than 64/ },
+    { id: 16, message: /has 65 segments; values nest at most 64 deep/ },
   ],
   [
     "a document over 1 MiB",

@@ -1,3 +1,4 @@
+import { once } from "node:events";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -101,4 +102,45 @@ export async function increment(db: Firestore, ref: DocumentReference): Promise<
     const value = ((await tx.get(ref)).data?.value as number | undefined) ?? 0;
     tx.set(ref, { value: value + 1 });
   });
+}
+
+export interface Reply {
+  readonly type: string;
+  readonly id?: number | null;
+  readonly listener?: number;
+  readonly code?: string;
+  readonly message?: string;
+}
+
+/** A socket that speaks the protocol by hand. */
+export async function rawSocket(server: RunningServer) {
+  const socket = new WebSocket(databaseUrlOf(server));
+  const inbox: Reply[] = [];
+  const waiting: ((reply: Reply) => void)[] = [];
+  socket.on("message", (data) => {
+    const reply = JSON.parse(String(data)) as Reply;
+    const waiter = waiting.shift();
+    if (waiter) waiter(reply);
+    else inbox.push(reply);
+  });
+  await once(socket, "open");
+  return {
+    socket,
+    next: () =>
+      inbox.length > 0
+        ? Promise.resolve(inbox.shift()!)
+        : new Promise<Reply>((resolve) => waiting.push(resolve)),
+    send: (message: string | Buffer | object) =>
+      socket.send(
+        typeof message === "string" || Buffer.isBuffer(message) ? message : JSON.stringify(message),
+      ),
+  };
+}
+
+export function commit(id: number, ...writes: object[]) {
+  return { id, type: "commit", writes, preconditions: [] };
+}
+
+export function setWrite(path: string, fields: object) {
+  return { kind: "set", path, merge: false, data: { t: "map", v: fields } };
 }

@@ -76,11 +76,12 @@ describe("DocumentEngine commits", () => {
     const engine = new DocumentEngine();
     engine.commitNow([set("t/a", { keep: 1, m: { old: 1 } })]);
     const fields: { [field: string]: number } = {};
-    for (let i = 0; i < 100_000; i++) fields[i % 2 === 0 ? `f${i}` : `m.f${i}`] = i;
+    // As many as a document may hold, with the three it has.
+    for (let i = 0; i < 19_996; i++) fields[i % 2 === 0 ? `f${i}` : `m.f${i}`] = i;
     engine.commitNow([update("t/a", fields)]);
     const data = engine.read("t/a").data!;
-    expect(Object.keys(data)).toHaveLength(50_002);
-    expect(Object.keys(data.m!)).toHaveLength(50_001);
+    expect(Object.keys(data)).toHaveLength(10_000);
+    expect(Object.keys(data.m!)).toHaveLength(9_999);
     expect([data.keep, data.f0, (data.m as { f1: number }).f1]).toEqual([1, 0, 1]);
     expect(Object.isFrozen(data.m)).toBe(true);
   });

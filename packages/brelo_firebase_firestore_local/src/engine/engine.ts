@@ -1,4 +1,4 @@
-import { DocumentChangeType, Timestamp } from "brelo_firebase_firestore";
+import { Timestamp } from "brelo_firebase_firestore";
 import { equals } from "tov_store";
 import type {
   CommitResult,
@@ -16,8 +16,18 @@ import {
   fieldPathSegments,
   splitDocumentPath,
 } from "./paths";
-import { changesBetween, queryResult } from "./query_results";
-import { checkMap, mergeDocument, replaceDocument, type StoredMap, updateDocument } from "./values";
+import { type ChangedDocument, LiveQuery, queryResult } from "./query_results";
+import {
+  checkFieldCount,
+  checkMap,
+  mergeDocument,
+  replaceDocument,
+  type StoredMap,
+  updateDocument,
+} from "./values";
+
+/** Production's limit on the writes of one commit. */
+export const MAX_WRITES_PER_COMMIT = 500;
 
 export interface DocumentEngineOptions {
   /**
@@ -25,11 +35,16 @@ export interface DocumentEngineOptions {
    * `Date.now`) drive the server time of the database and of the devices alike.
    */
   readonly clock?: () => number;
-}
-
-interface Entry {
-  readonly data: StoredMap;
-  readonly version: number;
+  /**
+   * Checks each document as the commit would leave it, before anything is applied; a throw
+   * refuses the whole commit. The server limits documents' size with it.
+   */
+  readonly checkDocument?: (path: string, data: StoredMap) => void;
+  /**
+   * The highest version handed out by an earlier run; new versions come after it, so a
+   * precondition read before a restart can never match a document after it.
+   */
+  readonly lastVersion?: number;
 }
 
 interface DocumentListener {
@@ -44,7 +59,7 @@ interface QueryListener {
   readonly query: QuerySpec;
   readonly onEvent: (event: QueryEvent) => void;
   active: boolean;
-  last: readonly StoredDocument[] | undefined;
+  readonly result: LiveQuery;
 }
 
 /**
@@ -55,11 +70,16 @@ interface QueryListener {
  */
 export class DocumentEngine implements DocumentStore {
   readonly #clock: () => number;
-  /** collection path → document id → entry. */
-  readonly #collections = new Map<string, Map<string, Entry>>();
+  readonly #checkDocument: ((path: string, data: StoredMap) => void) | undefined;
+  /**
+   * collection path → document id → document. Each document object is shared by every read and
+   * event until the next write, so the server encodes it once for all of them.
+   */
+  readonly #collections = new Map<string, Map<string, StoredDocument>>();
   readonly #documentListeners = new Map<string, Set<DocumentListener>>();
   readonly #queryListeners = new Map<string, Set<QueryListener>>();
-  #version = 0;
+  #version: number;
+  #restorable = true;
   #lastTime = Number.NEGATIVE_INFINITY;
   /** Events waiting to go out; a callback that commits again only adds to it. */
   readonly #outbox: (() => void)[] = [];
@@ -67,6 +87,28 @@ export class DocumentEngine implements DocumentStore {
 
   constructor(options: DocumentEngineOptions = {}) {
     this.#clock = options.clock ?? (() => Date.now());
+    this.#checkDocument = options.checkDocument;
+    this.#version = options.lastVersion ?? 0;
+  }
+
+  /**
+   * Puts back documents stored by an earlier run, as one first version, without the checks of a
+   * write: they were checked when written, and what later rules refuse must still be read.
+   */
+  restore(documents: Iterable<{ readonly path: string; readonly data: StoredMap }>): void {
+    if (!this.#restorable) throw new Error("a database is restored only before its first commit");
+    this.#restorable = false;
+    this.#version += 1;
+    const version = this.#version;
+    for (const { path, data } of documents) {
+      const { collection, id } = splitDocumentPath(path);
+      let entries = this.#collections.get(collection);
+      if (entries === undefined) {
+        entries = new Map();
+        this.#collections.set(collection, entries);
+      }
+      entries.set(id, { path, data, version });
+    }
   }
 
   async get(path: string): Promise<StoredDocument> {
@@ -76,8 +118,7 @@ export class DocumentEngine implements DocumentStore {
   /** The current state of a document, at once. */
   read(path: string): StoredDocument {
     const { collection, id } = splitDocumentPath(checkDocumentPath(path));
-    const entry = this.#collections.get(collection)?.get(id);
-    return { path, data: entry?.data ?? null, version: entry?.version ?? 0 };
+    return this.#collections.get(collection)?.get(id) ?? { path, data: null, version: 0 };
   }
 
   /** Every document directly in a collection, in id order. */
@@ -96,6 +137,11 @@ export class DocumentEngine implements DocumentStore {
   commitNow(writes: readonly Write[], preconditions: readonly Precondition[] = []): CommitResult {
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
       throw invalidArgument("a commit takes a list of writes and a list of preconditions");
+    }
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw invalidArgument(
+        `a commit of ${writes.length} writes: at most ${MAX_WRITES_PER_COMMIT} are allowed`,
+      );
     }
     for (const write of writes) checkWrite(write);
     for (const { path, version } of preconditions) {
@@ -122,10 +168,15 @@ export class DocumentEngine implements DocumentStore {
         staged.set(write.path, replaceDocument(write.data, time));
       }
     }
+    for (const [path, data] of staged) {
+      checkFieldCount(data!, `the document ${path}`);
+      this.#checkDocument?.(path, data!);
+    }
 
     this.#lastTime = millis;
+    this.#restorable = false;
     this.#version += 1;
-    const touchedCollections = new Set<string>();
+    const changedByCollection = new Map<string, ChangedDocument[]>();
     for (const [path, data] of staged) {
       const { collection, id } = splitDocumentPath(path);
       let documents = this.#collections.get(collection);
@@ -133,14 +184,22 @@ export class DocumentEngine implements DocumentStore {
         documents = new Map();
         this.#collections.set(collection, documents);
       }
-      documents.set(id, { data: data!, version: this.#version });
-      touchedCollections.add(collection);
-      for (const listener of this.#documentListeners.get(path) ?? [])
-        this.#refreshDocument(listener);
+      const before = documents.get(id)?.data ?? null;
+      const after: StoredDocument = { path, data: data!, version: this.#version };
+      documents.set(id, after);
+      let changed = changedByCollection.get(collection);
+      if (changed === undefined) {
+        changed = [];
+        changedByCollection.set(collection, changed);
+      }
+      changed.push({ before, after });
+      const listeners = this.#documentListeners.get(path);
+      if (listeners !== undefined) this.#documentChanged(listeners, before, after);
     }
-    for (const collection of touchedCollections) {
-      for (const listener of this.#queryListeners.get(collection) ?? [])
-        this.#refreshQuery(listener);
+    for (const [collection, changed] of changedByCollection) {
+      for (const listener of this.#queryListeners.get(collection) ?? []) {
+        this.#queryChanged(listener, changed);
+      }
     }
     this.#deliver();
     return { time };
@@ -163,7 +222,7 @@ export class DocumentEngine implements DocumentStore {
       query: checkQuery(query),
       onEvent,
       active: true,
-      last: undefined,
+      result: new LiveQuery(query),
     };
     return this.#register(this.#queryListeners, query.collection, listener, () =>
       this.#refreshQuery(listener),
@@ -203,17 +262,50 @@ export class DocumentEngine implements DocumentStore {
     this.#post(listener, () => listener.onEvent(document));
   }
 
+  /** Whether the data changed is found once for all listeners that last heard `before`. */
+  #documentChanged(
+    listeners: Iterable<DocumentListener>,
+    before: StoredMap | null,
+    after: StoredDocument,
+  ): void {
+    let changed: boolean | undefined;
+    const changedSinceBefore = () => {
+      changed ??= !equals(before, after.data);
+      return changed;
+    };
+    for (const listener of listeners) {
+      if (listener.last !== undefined) {
+        const differs =
+          listener.last === before ? changedSinceBefore() : !equals(listener.last, after.data);
+        if (!differs) continue;
+      }
+      listener.last = after.data;
+      this.#post(listener, () => listener.onEvent(after));
+    }
+  }
+
   #refreshQuery(listener: QueryListener): void {
-    const result = this.#run(listener.query);
-    const previous = listener.last;
-    listener.last = result;
-    if (previous === undefined) {
-      const changes = result.map((document) => ({ type: DocumentChangeType.added, document }));
-      this.#post(listener, () => listener.onEvent({ changes }));
+    const first = !listener.result.started;
+    const changes = listener.result.reset(this.#documentsOf(listener.query.collection));
+    if (first || changes.length > 0) this.#postQuery(listener, changes);
+  }
+
+  #queryChanged(listener: QueryListener, changed: readonly ChangedDocument[]): void {
+    if (!listener.result.started) {
+      this.#postQuery(
+        listener,
+        listener.result.reset(this.#documentsOf(listener.query.collection)),
+      );
       return;
     }
-    const changes = changesBetween(previous, result);
-    if (changes.length > 0) this.#post(listener, () => listener.onEvent({ changes }));
+    const changes =
+      listener.result.apply(changed) ??
+      listener.result.reset(this.#documentsOf(listener.query.collection));
+    if (changes.length > 0) this.#postQuery(listener, changes);
+  }
+
+  #postQuery(listener: QueryListener, changes: QueryEvent["changes"]): void {
+    this.#post(listener, () => listener.onEvent({ changes }));
   }
 
   #post(listener: { active: boolean }, event: () => void): void {
@@ -240,15 +332,11 @@ export class DocumentEngine implements DocumentStore {
   }
 
   #run(query: QuerySpec): StoredDocument[] {
-    const documents: StoredDocument[] = [];
-    for (const [id, entry] of this.#collections.get(query.collection) ?? []) {
-      documents.push({
-        path: `${query.collection}/${id}`,
-        data: entry.data,
-        version: entry.version,
-      });
-    }
-    return queryResult(documents, query);
+    return queryResult([...this.#documentsOf(query.collection)], query);
+  }
+
+  *#documentsOf(collection: string): Iterable<StoredDocument> {
+    yield* this.#collections.get(collection)?.values() ?? [];
   }
 }
 
@@ -258,7 +346,7 @@ function checkWrite(write: Write): void {
     throw invalidArgument(`unknown write kind "${String((write as { kind: unknown }).kind)}"`);
   }
   checkDocumentPath(write.path);
-  checkMap(write.data);
+  checkFieldCount(checkMap(write.data), `the data of a write to ${write.path}`);
 }
 
 function checkQuery(query: QuerySpec): QuerySpec {

@@ -7,7 +7,10 @@ import {
   Timestamp,
 } from "brelo_firebase_firestore";
 import { type DatabaseError, invalidArgument } from "./errors";
-import { checkDocumentPath, checkFieldName, fieldPathSegments } from "./paths";
+import { checkDocumentPath, checkFieldName, checkWellFormed, fieldPathSegments } from "./paths";
+
+/** Production's limit; every field of a map counts, at every depth. */
+export const MAX_FIELDS_PER_DOCUMENT = 20_000;
 
 /** A reference to a document, as the database stores it. */
 export class ReferenceValue {
@@ -99,6 +102,33 @@ export function updateDocument(existing: StoredMap, data: WriteMap, time: Timest
   return root;
 }
 
+/**
+ * Refuses a map with more fields than a document may hold, counting nested maps' fields too
+ * (those inside arrays included); the walk stops as soon as the limit is passed.
+ */
+export function checkFieldCount(map: WriteMap, what: string): void {
+  let count = 0;
+  const pending: unknown[] = [map];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (Array.isArray(value)) {
+      for (const item of value) if (typeof item === "object" && item !== null) pending.push(item);
+    } else if (isPlainMap(value)) {
+      for (const key in value) {
+        if (!Object.hasOwn(value, key)) continue;
+        count += 1;
+        if (count > MAX_FIELDS_PER_DOCUMENT) {
+          throw invalidArgument(
+            `${what} has more than ${MAX_FIELDS_PER_DOCUMENT} fields, the most a document may hold`,
+          );
+        }
+        const item = (value as WriteMap)[key];
+        if (typeof item === "object" && item !== null) pending.push(item);
+      }
+    }
+  }
+}
+
 /** Whether a value may be stored or written at all; used where the data is only checked. */
 export function checkMap(data: unknown): WriteMap {
   if (!isPlainMap(data)) throw unsupported(data);
@@ -136,11 +166,14 @@ function mergeMaps(existing: StoredMap, data: WriteMap, time: Timestamp): Stored
 }
 
 function resolveValue(value: unknown, time: Timestamp, inArray: boolean): StoredValue {
+  if (typeof value === "string") {
+    checkWellFormed(value, "the text");
+    return value;
+  }
   if (
     value === null ||
     typeof value === "boolean" ||
     typeof value === "number" ||
-    typeof value === "string" ||
     value instanceof Timestamp ||
     value instanceof GeoPoint ||
     value instanceof Blob
@@ -202,8 +235,16 @@ function unsupported(value: unknown): DatabaseError {
 
 /** The value at a dotted field path, or undefined when the document lacks it. */
 export function valueAt(map: StoredMap, fieldPath: string): StoredValue | undefined {
+  return valueAtSegments(map, fieldPathSegments(fieldPath));
+}
+
+/** `valueAt` for a field path split once by `fieldPathSegments`. */
+export function valueAtSegments(
+  map: StoredMap,
+  segments: readonly string[],
+): StoredValue | undefined {
   let current: StoredValue | undefined = map;
-  for (const segment of fieldPathSegments(fieldPath)) {
+  for (const segment of segments) {
     if (!isPlainMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = (current as StoredMap)[segment];
   }

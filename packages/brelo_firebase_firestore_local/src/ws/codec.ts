@@ -7,6 +7,7 @@ import {
   Timestamp,
 } from "brelo_firebase_firestore";
 import { invalidArgument } from "../engine/errors";
+import { MAX_VALUE_DEPTH, utf8Length } from "../engine/paths";
 import {
   ReferenceValue,
   type StoredMap,
@@ -31,7 +32,7 @@ export type EncodedTagged =
   | { readonly t: "fv"; readonly v: "serverTimestamp" | "delete" };
 
 /** Deeper nesting is refused before it reaches code that walks values recursively. */
-export const MAX_VALUE_DEPTH = 64;
+export { MAX_VALUE_DEPTH, utf8Length };
 
 export function encodeMap(map: WriteMap): EncodedTagged {
   return encodeValue(map, 0) as EncodedTagged;
@@ -45,11 +46,6 @@ export function encodeMapText(map: StoredMap): string {
 /** Bytes of a document in its encoded form: what the size limit counts. */
 export function encodedSize(map: StoredMap): number {
   return utf8Length(encodeMapText(map));
-}
-
-export function utf8Length(text: string): number {
-  // Every UTF-16 unit is at most 3 UTF-8 bytes, so short texts need no count.
-  return text.length * 3 < 1024 ? text.length : new TextEncoder().encode(text).length;
 }
 
 function encodeValue(value: unknown, depth: number): Encoded {

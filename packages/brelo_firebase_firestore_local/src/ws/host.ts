@@ -1,4 +1,4 @@
-import { Timestamp } from "brelo_firebase_firestore";
+import type { Timestamp } from "brelo_firebase_firestore";
 import type {
   CommitResult,
   DocumentStore,
@@ -10,7 +10,8 @@ import type {
 } from "../engine/document_store";
 import { DocumentEngine } from "../engine/engine";
 import { invalidArgument } from "../engine/errors";
-import { mergeDocument, replaceDocument, type StoredMap, updateDocument } from "../engine/values";
+import { utf8Length } from "../engine/paths";
+import type { StoredMap } from "../engine/values";
 import { encodedSize } from "./codec";
 import { MAX_DOCUMENT_BYTES } from "./protocol";
 
@@ -48,12 +49,11 @@ export interface DatabaseHostOptions {
  * The engine as a server runs it: every commit is persisted before its events go out and before
  * it is answered, documents are limited in size, and versions keep rising across restarts.
  *
- * The engine numbers versions from 1 at every start; the host adds the highest version of the
- * previous run, so a precondition read before a restart can never match a document after it.
+ * Versions go on from the highest of the previous run, so a precondition read before a restart
+ * can never match a document after it.
  */
 export class DatabaseHost implements DocumentStore {
   readonly #engine: DocumentEngine;
-  readonly #base: number;
   readonly #persist: ((commit: CommitRecord) => void) | undefined;
   readonly #onFatal: ((error: unknown) => void) | undefined;
   readonly #clock: () => number;
@@ -69,16 +69,17 @@ export class DatabaseHost implements DocumentStore {
     const floor = restored?.lastTimeMillis ?? Number.NEGATIVE_INFINITY;
     // Server times keep rising past the last stored one, even when the wall clock went back.
     this.#clock = () => Math.max(clock(), floor + 1);
-    this.#engine = new DocumentEngine({ clock: this.#clock });
-    this.#base = restored?.lastVersion ?? 0;
-    this.#lastVersion = this.#base;
+    this.#maxDocumentBytes = options.maxDocumentBytes ?? MAX_DOCUMENT_BYTES;
+    this.#engine = new DocumentEngine({
+      clock: this.#clock,
+      lastVersion: restored?.lastVersion ?? 0,
+      checkDocument: (path, data) => this.#checkSize(path, data),
+    });
+    this.#lastVersion = restored?.lastVersion ?? 0;
     this.#persist = options.persist;
     this.#onFatal = options.onFatal;
-    this.#maxDocumentBytes = options.maxDocumentBytes ?? MAX_DOCUMENT_BYTES;
     if (restored !== undefined && restored.documents.length > 0) {
-      this.#engine.commitNow(
-        restored.documents.map(({ path, data }) => ({ kind: "set", path, data, merge: false })),
-      );
+      this.#engine.restore(restored.documents);
     }
   }
 
@@ -88,7 +89,7 @@ export class DatabaseHost implements DocumentStore {
 
   read(path: string): StoredDocument {
     this.#checkUsable();
-    return this.#visible(this.#engine.read(path));
+    return this.#engine.read(path);
   }
 
   async commit(
@@ -103,21 +104,16 @@ export class DatabaseHost implements DocumentStore {
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
       throw invalidArgument("a commit takes a list of writes and a list of preconditions");
     }
-    this.#checkSizes(writes);
-    const enginePreconditions = preconditions.map(({ path, version }) => ({
-      path,
-      version: this.#engineVersion(version),
-    }));
     const held: (() => void)[] = [];
     this.#held = held;
     let result: CommitResult;
     try {
-      result = this.#engine.commitNow(writes, enginePreconditions);
+      result = this.#engine.commitNow(writes, preconditions);
     } finally {
       this.#held = null;
     }
     const paths = [...new Set(writes.map((write) => write.path))];
-    const documents = paths.map((path) => this.#visible(this.#engine.read(path)));
+    const documents = paths.map((path) => this.#engine.read(path));
     if (documents.length > 0) this.#lastVersion = documents[0]!.version;
     try {
       this.#persist?.({
@@ -136,23 +132,12 @@ export class DatabaseHost implements DocumentStore {
 
   listenDocument(path: string, onEvent: (document: StoredDocument) => void): () => void {
     this.#checkUsable();
-    return this.#engine.listenDocument(path, (document) =>
-      this.#emit(() => onEvent(this.#visible(document))),
-    );
+    return this.#engine.listenDocument(path, (document) => this.#emit(() => onEvent(document)));
   }
 
   listenQuery(query: QuerySpec, onEvent: (event: QueryEvent) => void): () => void {
     this.#checkUsable();
-    return this.#engine.listenQuery(query, (event) =>
-      this.#emit(() =>
-        onEvent({
-          changes: event.changes.map((change) => ({
-            type: change.type,
-            document: this.#visible(change.document),
-          })),
-        }),
-      ),
-    );
+    return this.#engine.listenQuery(query, (event) => this.#emit(() => onEvent(event)));
   }
 
   #emit(event: () => void): void {
@@ -161,42 +146,13 @@ export class DatabaseHost implements DocumentStore {
     else event();
   }
 
-  #visible(document: StoredDocument): StoredDocument {
-    return document.version === 0
-      ? document
-      : { ...document, version: document.version + this.#base };
-  }
-
-  /** 0 (still missing) stays 0; a version of an earlier run matches nothing. */
-  #engineVersion(version: number): number {
-    if (version === 0) return 0;
-    const engineVersion = version - this.#base;
-    return engineVersion >= 1 ? engineVersion : -1;
-  }
-
-  /** The documents as the commit would leave them, measured before anything is applied. */
-  #checkSizes(writes: readonly Write[]): void {
-    const time = Timestamp.fromDateTime(new Date(Math.floor(this.#clock())));
-    const staged = new Map<string, StoredMap | null>();
-    for (const write of writes) {
-      if (write === null || typeof write !== "object") return;
-      const existing = staged.has(write.path)
-        ? staged.get(write.path)!
-        : this.#engine.read(write.path).data;
-      if (write.kind === "update") {
-        // The engine refuses the commit; its error says why.
-        if (existing === null) return;
-        staged.set(write.path, updateDocument(existing, write.data, time));
-      } else if (write.merge) staged.set(write.path, mergeDocument(existing, write.data, time));
-      else staged.set(write.path, replaceDocument(write.data, time));
-    }
-    for (const [path, data] of staged) {
-      const size = encodedSize(data!);
-      if (size > this.#maxDocumentBytes) {
-        throw invalidArgument(
-          `the document ${path} would take ${size} bytes, more than the ${this.#maxDocumentBytes} bytes a document may take`,
-        );
-      }
+  /** A document's size counts its path and its data in the encoded form. */
+  #checkSize(path: string, data: StoredMap): void {
+    const size = utf8Length(path) + encodedSize(data);
+    if (size > this.#maxDocumentBytes) {
+      throw invalidArgument(
+        `the document ${path} would take ${size} bytes, more than the ${this.#maxDocumentBytes} bytes a document may take`,
+      );
     }
   }
 

@@ -31,6 +31,7 @@ import type {
   StoredDocument,
   Write,
 } from "../engine/document_store";
+import { MAX_WRITES_PER_COMMIT } from "../engine/engine";
 import { DatabaseError, invalidArgument } from "../engine/errors";
 import { decodeMap, decodeStoredMap, type EncodedTagged, encodeMap } from "./codec";
 
@@ -118,11 +119,37 @@ export function documentToWire(document: StoredDocument): WireDocument {
   };
 }
 
-export function changesToWire(changes: readonly QueryChange[]) {
-  return changes.map((change) => ({
-    type: change.type,
-    document: documentToWire(change.document),
-  }));
+/** The last documents encoded, by identity: the events of one commit share their documents. */
+const recentDocuments: (StoredDocument | undefined)[] = new Array(16).fill(undefined);
+const recentTexts: string[] = new Array(16).fill("");
+let nextRecent = 0;
+
+/**
+ * A document's wire form as JSON text. A write heard by many listeners is encoded once for all of
+ * them, so its fan-out costs about the bytes sent.
+ */
+export function documentJson(document: StoredDocument): string {
+  const found = recentDocuments.indexOf(document);
+  if (found >= 0) return recentTexts[found]!;
+  const text = JSON.stringify(documentToWire(document));
+  recentDocuments[nextRecent] = document;
+  recentTexts[nextRecent] = text;
+  nextRecent = (nextRecent + 1) % recentDocuments.length;
+  return text;
+}
+
+/** The text of a document listener's event. */
+export function documentEventText(listener: number, document: StoredDocument): string {
+  return `{"type":"document","listener":${listener},"document":${documentJson(document)}}`;
+}
+
+/** The text of a query listener's event. */
+export function queryEventText(listener: number, changes: readonly QueryChange[]): string {
+  const parts = changes.map(
+    (change) =>
+      `{"type":${JSON.stringify(change.type)},"document":${documentJson(change.document)}}`,
+  );
+  return `{"type":"query","listener":${listener},"changes":[${parts.join(",")}]}`;
 }
 
 /** Reads a client's message strictly: every field checked, nothing unknown let through. */
@@ -155,7 +182,7 @@ function readMessage(message: { [key: string]: unknown }): ClientMessage {
       return {
         id: count(message.id, "id"),
         type: "commit",
-        writes: list(message.writes, "writes").map(readWrite),
+        writes: writesOf(message.writes),
         preconditions: list(message.preconditions, "preconditions").map(readPrecondition),
       };
     case "ping":
@@ -176,6 +203,17 @@ function readMessage(message: { [key: string]: unknown }): ClientMessage {
     default:
       throw invalidArgument(`unknown message type ${JSON.stringify(message.type) ?? "(none)"}`);
   }
+}
+
+/** A commit of too many writes is refused before any of them is decoded. */
+function writesOf(raw: unknown): Write[] {
+  const writes = list(raw, "writes");
+  if (writes.length > MAX_WRITES_PER_COMMIT) {
+    throw invalidArgument(
+      `a commit of ${writes.length} writes: at most ${MAX_WRITES_PER_COMMIT} are allowed`,
+    );
+  }
+  return writes.map(readWrite);
 }
 
 function readWrite(raw: unknown): Write {

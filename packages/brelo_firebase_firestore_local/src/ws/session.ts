@@ -4,11 +4,12 @@ import { utf8Length } from "./codec";
 import type { DatabaseHost } from "./host";
 import {
   type ClientMessage,
-  changesToWire,
+  documentEventText,
   documentToWire,
   type ErrorCode,
   MAX_MESSAGE_BYTES,
   parseClientMessage,
+  queryEventText,
   RefusedMessage,
   type ServerMessage,
 } from "./protocol";
@@ -126,23 +127,27 @@ export class HostSession {
     const stop =
       "path" in message
         ? this.#host.listenDocument(message.path, (document: StoredDocument) =>
-            this.#reply({ type: "document", listener, document: documentToWire(document) }),
+            this.#sendText(documentEventText(listener, document)),
           )
         : this.#host.listenQuery(message.query, (event) =>
-            this.#reply({ type: "query", listener, changes: changesToWire(event.changes) }),
+            this.#sendText(queryEventText(listener, event.changes)),
           );
     this.#listeners.set(listener, stop);
   }
 
   #reply(message: ServerMessage): void {
-    if (!this.#closed) this.#send(JSON.stringify(message));
+    this.#sendText(JSON.stringify(message));
+  }
+
+  #sendText(text: string): void {
+    if (!this.#closed) this.#send(text);
   }
 
   /** Conflicts and missing documents are part of normal play; anything else is logged. */
   #refuse(error: unknown, id: number | null = null, listener?: number): void {
     const refused = error instanceof RefusedMessage ? error : undefined;
     const code: ErrorCode = error instanceof DatabaseError ? error.code : "internal";
-    const message = error instanceof Error ? error.message : String(error);
+    const message = shortened(error instanceof Error ? error.message : String(error));
     if (code === "invalid-argument" || code === "internal") {
       this.#log(`database: refused a message from ${this.#peer}: ${message}`);
     }
@@ -156,4 +161,11 @@ export class HostSession {
       message,
     });
   }
+}
+
+/** What is quoted back of a refused message, in the reply and the log alike. */
+const MAX_ERROR_TEXT = 300;
+
+function shortened(text: string): string {
+  return text.length > MAX_ERROR_TEXT ? `${text.slice(0, MAX_ERROR_TEXT)}…` : text;
 }

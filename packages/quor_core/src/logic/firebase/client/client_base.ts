@@ -31,8 +31,19 @@ export type ClientEffectDependencies = CommonDependencies &
 
 export type ClientStore = Store<ClientState, ClientEffectDependencies>;
 
-/** The base of the client effects; it only fixes their state and dependencies. */
-export abstract class _Effect<R = void> extends Effect<ClientState, ClientEffectDependencies, R> {}
+/**
+ * The base of the client effects: each refuses a store of the wrong kind before it does anything,
+ * then runs its own work.
+ */
+export abstract class _Effect<R = void> extends Effect<ClientState, ClientEffectDependencies, R> {
+  /** The effect's work, on a store known to hold a client state and client dependencies. */
+  protected abstract run(store: ClientStore, dependencies: ClientEffectDependencies): Promise<R>;
+
+  override async execute(store: ClientStore, dependencies: ClientEffectDependencies): Promise<R> {
+    checkClientStore(store, dependencies);
+    return this.run(store, dependencies);
+  }
+}
 
 /** The base of the client logic's state updates. */
 export abstract class _ClientStateUpdate extends BuiltStateUpdate<
@@ -52,11 +63,10 @@ export abstract class _ClientSafeEffect extends _Effect {
     dependencies: ClientEffectDependencies,
   ): Promise<void>;
 
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     try {
       await this.safeExecute(store, dependencies);
     } catch (error) {
@@ -79,8 +89,8 @@ const DEPENDENCY_OPERATIONS = [
 ] as const;
 
 /**
- * Fails with a type error unless the store holds a client state and client dependencies. Every
- * client effect calls it first, so a store of the wrong kind is refused before anything is done.
+ * Fails with a type error unless the store holds a client state and client dependencies; `_Effect`
+ * calls it before every client effect runs.
  */
 export function checkClientStore(store: unknown, dependencies: unknown): void {
   const state = (store as { state?: unknown } | null)?.state as

@@ -1,12 +1,7 @@
 import { shuffleInPlace } from "../../../dependencies/game_process";
 import type { DeckPack } from "../../models/deck_pack";
 import type { Player } from "../../models/player";
-import {
-  _Effect,
-  type ClientEffectDependencies,
-  type ClientStore,
-  checkClientStore,
-} from "./client_base";
+import { _Effect, type ClientEffectDependencies, type ClientStore } from "./client_base";
 
 /** Cards in a full hand. */
 export const HAND_SIZE = 9;
@@ -20,11 +15,10 @@ export class GetDeckPack extends _Effect<DeckPack | null> {
     super();
   }
 
-  override async execute(
-    store: ClientStore,
+  protected override async run(
+    _store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<DeckPack | null> {
-    checkClientStore(store, dependencies);
     const cache = dependencies.gameProcess.deckPackCache;
     const cached = cache.get(this.deckPackId);
     if (cached != null) return cached;
@@ -97,22 +91,20 @@ async function _shuffleDeck(
 
 /** A shuffler of the current game's white cards; nothing is read until a deck is asked for. */
 export class ShuffledWhiteDeck extends _Effect<DeckShuffler> {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<DeckShuffler> {
-    checkClientStore(store, dependencies);
     return new DeckShuffler(() => _shuffleDeck(store, dependencies, "whiteCards"));
   }
 }
 
 /** A shuffler of the current game's black cards; nothing is read until a deck is asked for. */
 export class ShuffledBlackDeck extends _Effect<DeckShuffler> {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<DeckShuffler> {
-    checkClientStore(store, dependencies);
     return new DeckShuffler(() => _shuffleDeck(store, dependencies, "blackCards"));
   }
 }
@@ -143,11 +135,10 @@ export class DistributeWhiteCards extends _Effect<WhiteCardsDistributionResult> 
     super();
   }
 
-  override async execute(
-    store: ClientStore,
-    dependencies: ClientEffectDependencies,
+  protected override async run(
+    _store: ClientStore,
+    _dependencies: ClientEffectDependencies,
   ): Promise<WhiteCardsDistributionResult> {
-    checkClientStore(store, dependencies);
     let index = this.whiteDeckIndex;
     let newDeck: readonly string[] | null = null;
     let shuffles = 0;
@@ -195,11 +186,10 @@ export class GetWhiteCardsBecauseOfLateGameJoin extends _Effect<WhiteCardsBecaus
     super();
   }
 
-  override async execute(
+  protected override async run(
     store: ClientStore,
-    dependencies: ClientEffectDependencies,
+    _dependencies: ClientEffectDependencies,
   ): Promise<WhiteCardsBecauseOfLateGameJoinDistributionResult> {
-    checkClientStore(store, dependencies);
     const result = await new DistributeWhiteCards(
       this.whiteDeck,
       this.whiteDeckIndex,

@@ -8,7 +8,6 @@ import {
   _Effect,
   type ClientEffectDependencies,
   type ClientStore,
-  checkClientStore,
   describeError,
   reportUnawaited,
 } from "./client_base";
@@ -31,7 +30,10 @@ export class PickWinnerAndCompleteRound extends _Effect {
     super();
   }
 
-  override execute(store: ClientStore, dependencies: ClientEffectDependencies): Promise<void> {
+  protected override run(
+    store: ClientStore,
+    dependencies: ClientEffectDependencies,
+  ): Promise<void> {
     return PickWinnerAndCompleteRound._execute(store, dependencies, this.winnerId, true);
   }
 
@@ -42,7 +44,6 @@ export class PickWinnerAndCompleteRound extends _Effect {
     winnerId: string | null,
     shouldCompleteRound: boolean,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const current = store.state.currentGame;
     if (current === undefined) {
       console.log("game is null");
@@ -119,7 +120,10 @@ export class ChangeWinningCard extends _Effect {
     super();
   }
 
-  override execute(store: ClientStore, dependencies: ClientEffectDependencies): Promise<void> {
+  protected override run(
+    store: ClientStore,
+    dependencies: ClientEffectDependencies,
+  ): Promise<void> {
     return PickWinnerAndCompleteRound._execute(store, dependencies, this.winnerId, false);
   }
 }
@@ -138,11 +142,10 @@ export class SetCurrentRound extends _Effect {
     super();
   }
 
-  override async execute(
+  protected override async run(
     store: ClientStore,
-    dependencies: ClientEffectDependencies,
+    _dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     if (store.state.currentGame === undefined) return;
     const round = this.round;
     new UpdateBuiltState<ClientState, unknown, ClientState, ClientStateBuilder>((_, builder) => {
@@ -182,11 +185,10 @@ function startRoundTasks(store: ClientStore, kept: CurrentGame, round: GameRound
 
 /** Refreshes the own "last_activity", which tells the others this device has seen the round. */
 export class AckUpdatedRound extends _Effect {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const current = store.state.currentGame;
     if (current === undefined) return;
     const { gameId, userId } = current;

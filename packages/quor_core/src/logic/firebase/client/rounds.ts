@@ -7,7 +7,6 @@ import {
   _Effect,
   type ClientEffectDependencies,
   type ClientStore,
-  checkClientStore,
   describeError,
   reportUnawaited,
 } from "./client_base";
@@ -30,11 +29,10 @@ const NOT_COMPLETED = "cannot create new round, currently not in the completed p
  * from the game, decks and players as the transaction reads them.
  */
 export class CreateNextRound extends _Effect {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const current = requireCurrentGame(store);
     const { gameId, userId } = current;
     const localGame = current.game;
@@ -139,11 +137,10 @@ async function readPlayers(
 
 /** The judge swaps the black card, while nobody has answered and nothing touched the round. */
 export class ShuffleBlackCard extends _Effect {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const current = requireCurrentGame(store);
     const localRound = current.currentRound;
     if (localRound === undefined) throw new Error("current round is null");
@@ -195,11 +192,10 @@ export class ChooseWhiteCard extends _Effect {
     super();
   }
 
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const answering = answeringContext(store);
     if (answering === undefined) return;
     const { gameId, userId } = answering;
@@ -230,11 +226,10 @@ export class ChoosePlayer extends _Effect {
     super();
   }
 
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const answering = answeringContext(store);
     if (answering === undefined) return;
     const { userId } = answering;
@@ -257,11 +252,10 @@ export class ChoosePlayer extends _Effect {
  * otherwise, if the round is still collecting answers 90 seconds later, then.
  */
 export class AttemptAdvanceToPickWinnerPhase extends _Effect {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const current = store.state.currentGame;
     const roundIndex = current?.game?.currentRoundIndex;
     if (current === undefined || roundIndex === undefined) return;
@@ -328,11 +322,10 @@ export function answerTimeout(store: ClientStore, kept: CurrentGame): Promise<vo
 
 /** The judge moves the round on at once, without waiting for the missing answers. */
 export class ForceAdvanceToPickWinnerPhase extends _Effect {
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     const current = store.state.currentGame;
     const roundIndex = current?.game?.currentRoundIndex;
     if (current === undefined || roundIndex === undefined) return;

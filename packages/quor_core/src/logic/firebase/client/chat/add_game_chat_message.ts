@@ -4,7 +4,6 @@ import {
   type ClientEffectDependencies,
   ClientError,
   type ClientStore,
-  checkClientStore,
 } from "../client_base";
 
 /** The longest chat message, in UTF-16 code units. */
@@ -19,11 +18,10 @@ export class AddGameChatMessage extends _Effect {
     super();
   }
 
-  override async execute(
+  protected override async run(
     store: ClientStore,
     dependencies: ClientEffectDependencies,
   ): Promise<void> {
-    checkClientStore(store, dependencies);
     if (this.text.length > MAX_CHAT_MESSAGE_LENGTH) throw new ClientError("Message is too long");
     const current = store.state.currentGame;
     if (current === undefined) return;

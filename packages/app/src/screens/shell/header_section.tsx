@@ -29,7 +29,7 @@ function HeaderSectionView({ vm }: { readonly vm: HeaderSectionVM }) {
   const game = assets().images.game;
   const chipText = cssOfTextStyle({
     ...theme.textTheme.body2,
-    color: theme.colorScheme.primary,
+    color: `color-mix(in srgb, ${theme.colorScheme.primary} 40%, transparent)`,
   });
 
   return (
@@ -60,7 +60,7 @@ function HeaderSectionView({ vm }: { readonly vm: HeaderSectionVM }) {
               className={styles.chip}
               style={{ background: theme.colorScheme.background }}
             >
-              <span style={{ ...chipText, lineHeight: 1.4, opacity: 0.4 }}>
+              <span style={{ ...chipText, lineHeight: 1.4 }}>
                 {`${player.userId === vm.juryId ? JUDGE_MARK : ""}${player.name} • ${player.score}`}
               </span>
             </li>

@@ -9,6 +9,7 @@ import {
   MAX_FRAME_BYTES,
 } from "brelo_firebase_firestore_local";
 import { type WebSocket, WebSocketServer } from "ws";
+import { addressesHandler } from "./addresses";
 import { CommitLog } from "./commit_log";
 import { seedDeckPacks } from "./decks/seed";
 import type { Settings } from "./settings";
@@ -64,7 +65,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const serveApp = appHandler(options.appDir ?? DEFAULT_APP_DIR);
+  const serveAddresses = addressesHandler(() =>
+    urlsFor(options.host, (http.address() as AddressInfo).port),
+  );
   const http = createServer((request, response) => {
+    if (serveAddresses(request, response)) return;
     serveApp(request, response).catch((error: unknown) => {
       log(`http: ${request.url}: ${String(error)}`);
       if (!response.headersSent) response.writeHead(500);

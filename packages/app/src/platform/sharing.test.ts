@@ -142,9 +142,7 @@ describe("invite links", () => {
 
   it("take the page's own origin on a network address, asking nobody", async () => {
     const { env, fetch } = environment("http://192.168.1.20:8080/ABCD12");
-    expect(await new WebInviteHost(env, () => undefined).origin()).toBe(
-      "http://192.168.1.20:8080",
-    );
+    expect(await new WebInviteHost(env, () => undefined).origin()).toBe("http://192.168.1.20:8080");
     expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { DocumentEngine } from "brelo_firebase_firestore_local";
 import {
   CreateGame,
@@ -10,10 +10,10 @@ import {
   type RouterGameStatus,
 } from "quor_core";
 import type { ReactNode } from "react";
-import { flushStoreTasks } from "tov_store";
 import { vi } from "vitest";
 import { type AppDevice, appDevice } from "./app_fixture";
-import { fakePlatform, type Platform, ScreenScope } from "./screen_scope";
+import { fakePlatform, type Platform, PlatformScope } from "./screen_scope";
+import { renderScreen, settleScreen } from "./screens";
 
 export { fakePlatform, INVITE_ORIGIN, type Platform, RecordingSounds } from "./screen_scope";
 
@@ -50,13 +50,8 @@ export async function phones(count: number, pack: PackSeed = simplePack): Promis
 }
 
 /** Runs store tasks, promise chains and timers due now, a number of times over. */
-export async function settleAll(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await flushStoreTasks();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
+export async function settleAll(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await settleScreen();
 }
 
 /** Lets time pass in one-second steps, settling after each. */
@@ -65,7 +60,7 @@ export async function passSeconds(seconds: number): Promise<void> {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1_000);
     });
-    await settleAll(5);
+    await settleAll(1);
   }
 }
 
@@ -117,17 +112,22 @@ export function roundStatusOf(device: AppDevice): GameRoundStatus | undefined {
   return device.store.state.currentGame?.currentRound?.status;
 }
 
-/** Renders a screen of a phone and waits for its texts to load. */
-export async function renderScreen(
+/** Taps a card and lets it turn all the way. */
+export function turn(card: HTMLElement, platform: Platform): void {
+  fireEvent.click(card);
+  act(() => platform.frames.runFrames());
+}
+
+/** Renders a screen of a phone over fakes of its platform, once its texts are loaded. */
+export async function renderPhone(
   device: AppDevice,
   screen: ReactNode,
   platform: Platform = fakePlatform(),
 ) {
-  const rendered = render(
-    <ScreenScope store={device.store} platform={platform}>
-      {screen}
-    </ScreenScope>,
+  const rendered = await renderScreen(
+    device.store,
+    <PlatformScope platform={platform}>{screen}</PlatformScope>,
+    { keyboard: platform.keyboard, languageCode: "en" },
   );
-  await settleAll(5);
   return { ...rendered, platform };
 }

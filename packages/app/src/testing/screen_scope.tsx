@@ -1,12 +1,10 @@
 import type { ReactNode } from "react";
-import type { Store } from "tov_store";
-import { StoreProvider } from "tov_store_ui";
 import { type AppSound, SilentSoundPool, Sounds, SoundsContext } from "../dependencies/sounds";
-import { AppLocalizationsProvider } from "../localization";
 import { FixedInviteHost, InviteHostContext } from "../platform/invite_link";
 import { FakeKeyboard, KeyboardContext } from "../platform/keyboard";
 import { FakeShareSheet, ShareSheetContext } from "../platform/share_sheet";
 import { FakeStoreReview, StoreReviewContext } from "../platform/store_review";
+import { FakeFrameClock, FrameClockContext } from "../ui/frame_clock";
 
 export const INVITE_ORIGIN = "https://murkwit.test";
 
@@ -26,6 +24,8 @@ export interface Platform {
   readonly shareSheet: FakeShareSheet;
   readonly sounds: RecordingSounds;
   readonly storeReview: FakeStoreReview;
+  /** Runs the card turns and the pager glides when told. */
+  readonly frames: FakeFrameClock;
 }
 
 export function fakePlatform(): Platform {
@@ -34,33 +34,30 @@ export function fakePlatform(): Platform {
     shareSheet: new FakeShareSheet(),
     sounds: new RecordingSounds(),
     storeReview: new FakeStoreReview(),
+    frames: new FakeFrameClock(),
   };
 }
 
-/** Everything a screen takes from above, around one screen of one phone. */
-export function ScreenScope({
-  store,
+/** The platform's services of one phone, fakes all, around its screen. */
+export function PlatformScope({
   platform,
   children,
 }: {
-  readonly store: Store<unknown, unknown>;
   readonly platform: Platform;
   readonly children: ReactNode;
 }) {
   return (
-    <StoreProvider store={store}>
-      <AppLocalizationsProvider languageCode="en">
-        <SoundsContext value={platform.sounds}>
-          <KeyboardContext value={platform.keyboard}>
-            <ShareSheetContext value={platform.shareSheet}>
-              <StoreReviewContext value={platform.storeReview}>
-                <InviteHostContext value={inviteHost}>{children}</InviteHostContext>
-              </StoreReviewContext>
-            </ShareSheetContext>
-          </KeyboardContext>
-        </SoundsContext>
-      </AppLocalizationsProvider>
-    </StoreProvider>
+    <SoundsContext value={platform.sounds}>
+      <KeyboardContext value={platform.keyboard}>
+        <ShareSheetContext value={platform.shareSheet}>
+          <StoreReviewContext value={platform.storeReview}>
+            <InviteHostContext value={inviteHost}>
+              <FrameClockContext value={platform.frames}>{children}</FrameClockContext>
+            </InviteHostContext>
+          </StoreReviewContext>
+        </ShareSheetContext>
+      </KeyboardContext>
+    </SoundsContext>
   );
 }
 

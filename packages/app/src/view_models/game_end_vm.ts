@@ -1,9 +1,9 @@
-import type { Player } from "quor_core";
-import { equalsExcept, textForm } from "tov_store";
+import { type Player, reportUnawaited } from "quor_core";
 import { type AppStore, GoBack } from "../actions/app_actions";
+import { AppViewModel } from "./app_view_model";
 
 /** The end of a finished game: the scores, and whether the user won. */
-export class GameEndVM {
+export class GameEndVM extends AppViewModel {
   /** The user's name; empty when the user has none. */
   readonly playerName: string;
   /** Highest score first; equal scores keep the players' order. */
@@ -16,7 +16,6 @@ export class GameEndVM {
   readonly maxScore: number;
   /** The user played in the game: one who joined by link and never gave a name did not. */
   readonly hasPlayer: boolean;
-  readonly store: AppStore;
 
   constructor(init: {
     store: AppStore;
@@ -28,6 +27,7 @@ export class GameEndVM {
     maxScore: number;
     hasPlayer: boolean;
   }) {
+    super(init.store);
     this.playerName = init.playerName;
     this.players = init.players;
     this.playerScore = init.playerScore;
@@ -35,8 +35,11 @@ export class GameEndVM {
     this.isWinner = init.isWinner;
     this.maxScore = init.maxScore;
     this.hasPlayer = init.hasPlayer;
-    this.store = init.store;
     Object.freeze(this);
+  }
+
+  protected get viewModelName(): string {
+    return "GameEndVM";
   }
 
   /** No model without a current game. */
@@ -62,17 +65,6 @@ export class GameEndVM {
 
   /** Back home: the user's part in the game is cancelled and the game is no longer current. */
   onClose(): void {
-    new GoBack().dispatch(this.store).catch((error: unknown) => {
-      console.log(`error going back home: ${String(error)}`);
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return equalsExcept(this, other, ["store"]);
-  }
-
-  toString(): string {
-    const { store: _store, ...fields } = this;
-    return textForm("GameEndVM", fields);
+    reportUnawaited("GoBack", new GoBack().dispatch(this.store));
   }
 }

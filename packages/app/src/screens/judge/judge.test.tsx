@@ -17,10 +17,11 @@ import {
   gameOf,
   passSeconds,
   phones,
-  renderScreen,
+  renderPhone,
   roundStatusOf,
   screenOf,
   settleAll,
+  turn,
 } from "../../testing/screen_fixture";
 import type { PagerController, PagerProps } from "../../ui/pager";
 import { JudgePickWinner } from "./judge_pick_winner";
@@ -80,11 +81,12 @@ describe("JudgeReadCard", () => {
   it("shows the black card with its blanks; Change card shuffles with the sound and turns back", async () => {
     const { judge } = await roundOf(3);
     const before = blackCardOf(judge);
-    const { platform } = await renderScreen(judge, <JudgeReadCard />);
+    const { platform } = await renderPhone(judge, <JudgeReadCard />);
     const face = screen.getByRole("button", { name: before.replace("{card}", "__________") });
-    fireEvent.click(face);
+    turn(face, platform);
     expect(platform.sounds.played).toEqual([AppSound.cardFlip]);
     fireEvent.click(screen.getByRole("button", { name: "Change card" }));
+    act(() => platform.frames.runFrames());
     expect(platform.sounds.played).toEqual([AppSound.cardFlip, AppSound.cardShuffle]);
     await settleAll();
     const after = blackCardOf(judge);
@@ -95,7 +97,7 @@ describe("JudgeReadCard", () => {
 
   it("hides the card while the keyboard is up", async () => {
     const { judge } = await roundOf(3);
-    const { platform } = await renderScreen(judge, <JudgeReadCard />);
+    const { platform } = await renderPhone(judge, <JudgeReadCard />);
     act(() => platform.keyboard.set({ visible: true, height: 300 }));
     expect(screen.queryAllByRole("button")).toHaveLength(0);
     act(() => platform.keyboard.set({ visible: false, height: 0 }));
@@ -109,7 +111,7 @@ describe("JudgeWaitAnswers", () => {
   it("lists the players but the judge, with check marks for those who answered", async () => {
     const { judge, players } = await roundOf(4);
     await answer(players[0]!);
-    await renderScreen(judge, <JudgeWaitAnswers />);
+    await renderPhone(judge, <JudgeWaitAnswers />);
     screen.getByText("Waiting for your comrades..");
     screen.getByText("Still waiting for some answers:");
     const names = (device: AppDevice) => device.store.state.currentGame!.player!.name;
@@ -123,7 +125,7 @@ describe("JudgeWaitAnswers", () => {
     const { judge, players } = await roundOf(4);
     await answer(players[0]!);
     await answer(players[1]!);
-    await renderScreen(judge, <JudgeWaitAnswers />);
+    await renderPhone(judge, <JudgeWaitAnswers />);
     await passSeconds(30);
     expect(continueButton()).toBeNull();
     await passSeconds(1);
@@ -135,7 +137,7 @@ describe("JudgeWaitAnswers", () => {
   it("restarts the wait for an answer at second 29", async () => {
     const { judge, players } = await roundOf(4);
     await answer(players[0]!);
-    await renderScreen(judge, <JudgeWaitAnswers />);
+    await renderPhone(judge, <JudgeWaitAnswers />);
     await passSeconds(29);
     await answer(players[1]!);
     await passSeconds(30);
@@ -147,7 +149,7 @@ describe("JudgeWaitAnswers", () => {
   it("shows nothing with one answer, then Continue at once when the second arrives", async () => {
     const { judge, players } = await roundOf(4);
     await answer(players[0]!);
-    await renderScreen(judge, <JudgeWaitAnswers />);
+    await renderPhone(judge, <JudgeWaitAnswers />);
     await passSeconds(40);
     expect(continueButton()).toBeNull();
     await answer(players[1]!);
@@ -159,7 +161,7 @@ describe("JudgeWaitAnswers", () => {
     await answer(players[0]!);
     await answer(players[1]!);
     expect(screenOf(players[0]!)).toBe(RouterGameStatus.waitingOthers);
-    await renderScreen(players[0]!, <JudgeWaitAnswers />);
+    await renderPhone(players[0]!, <JudgeWaitAnswers />);
     await passSeconds(45);
     expect(continueButton()).toBeNull();
   });
@@ -176,7 +178,7 @@ describe("JudgeWaitAnswers", () => {
     new UpdateState("shift the round's time", (_state, builder) => {
       builder.currentGame!.currentRound!.lastActivity = shifted;
     }).commit(judge.store);
-    await renderScreen(judge, <JudgeWaitAnswers />);
+    await renderPhone(judge, <JudgeWaitAnswers />);
     await passSeconds(30);
     expect(continueButton()).toBeNull();
     await passSeconds(1);
@@ -203,7 +205,7 @@ describe("JudgePickWinner", () => {
 
   it("lets the judge swipe, which shows every phone the card, and pick the winner", async () => {
     const { judge, devices } = await judging();
-    await renderScreen(judge, <JudgePickWinner />);
+    const { platform } = await renderPhone(judge, <JudgePickWinner />);
     const order = cardIds(judge);
     expect(order).toHaveLength(3);
     act(() => carousel.onPageChanged!(2));
@@ -213,7 +215,7 @@ describe("JudgePickWinner", () => {
     }
     expect(carousel.moves).toEqual([]);
     const faces = screen.getAllByRole("button");
-    fireEvent.click(faces[1]!);
+    turn(faces[1]!, platform);
     fireEvent.click(screen.getByRole("button", { name: "Pick winner" }));
     await settleAll();
     const round = judge.store.state.currentGame!.currentRound!;
@@ -224,7 +226,7 @@ describe("JudgePickWinner", () => {
   it("makes a spectator's carousel follow the judge's card in 300 ms, linear", async () => {
     const { judge, players } = await judging();
     const spectator = players[0]!;
-    await renderScreen(spectator, <JudgePickWinner />);
+    await renderPhone(spectator, <JudgePickWinner />);
     const order = cardIds(spectator);
     // Before the judge has moved: the first card.
     expect(carousel.moves).toEqual([{ index: 0, durationMs: 300, easing: "linear" }]);
@@ -239,7 +241,7 @@ describe("JudgePickWinner", () => {
   it("takes a spectator's touches and says that the judge is choosing", async () => {
     const { players, judge } = await judging();
     const spectator = players[0]!;
-    const { platform } = await renderScreen(spectator, <JudgePickWinner />);
+    const { platform } = await renderPhone(spectator, <JudgePickWinner />);
     screen.getByText("The judge is choosing..");
     fireEvent.click(screen.getByTestId("touch-shield"));
     expect(platform.sounds.played).toEqual([]);
@@ -250,7 +252,7 @@ describe("JudgePickWinner", () => {
 
   it("hides the cards while the keyboard is up", async () => {
     const { players } = await judging();
-    const { platform } = await renderScreen(players[0]!, <JudgePickWinner />);
+    const { platform } = await renderPhone(players[0]!, <JudgePickWinner />);
     act(() => platform.keyboard.set({ visible: true, height: 300 }));
     expect(screen.queryAllByRole("button")).toHaveLength(0);
     screen.getByText("The judge is choosing..");

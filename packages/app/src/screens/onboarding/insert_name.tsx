@@ -7,6 +7,7 @@ import { usePlastic } from "../../ui/plastic";
 import { cssOfTextStyle } from "../../ui/theme";
 import { useAppTheme } from "../../ui/theme_context";
 import { WhiteBox } from "../../ui/white_box";
+import { HeaderSection } from "../shell/header_section";
 import styles from "./insert_name.module.css";
 import field from "./light_field.module.css";
 
@@ -56,7 +57,7 @@ function InsertNameBody({ vm }: { readonly vm: InsertNameVM }) {
 
   return (
     <div className={styles.page} style={{ paddingBottom: plastic.scale(20) }}>
-      {/* TODO(shell): the in-game header, <HeaderSection />, once it is on main. */}
+      <HeaderSection />
       <WhiteBox>
         <p
           className={styles.prompt}

@@ -8,7 +8,7 @@ import {
   gameOf,
   INVITE_ORIGIN,
   phones,
-  renderScreen,
+  renderPhone,
   settleAll,
 } from "../../testing/screen_fixture";
 import { InsertName, ORIGINAL_NAME_MESSAGE, validate } from "./insert_name";
@@ -42,7 +42,7 @@ describe("InsertName", () => {
     const devices = await phones(2);
     await gameOf(devices, ["Sam", null]);
     const guest = devices[1]!;
-    await renderScreen(guest, <InsertName />);
+    await renderPhone(guest, <InsertName />);
     const field = screen.getByRole<HTMLInputElement>("textbox");
     const type = (text: string) => fireEvent.change(field, { target: { value: text } });
     const pressContinue = async () => {
@@ -97,7 +97,7 @@ describe("WaitingRoom", () => {
     const devices = await phones(count);
     const gameId = await gameOf(devices);
     const platform = fakePlatform();
-    await renderScreen(devices[viewer]!, <WaitingRoom />, platform);
+    await renderPhone(devices[viewer]!, <WaitingRoom />, platform);
     return { devices, gameId, platform, link: `${INVITE_ORIGIN}/${gameId}` };
   }
 
@@ -137,7 +137,7 @@ describe("WaitingRoom", () => {
   it("counts down as players join", async () => {
     const devices = await phones(3);
     await gameOf(devices, ["A", null, null]);
-    await renderScreen(devices[0]!, <WaitingRoom />);
+    await renderPhone(devices[0]!, <WaitingRoom />);
     screen.getByRole("button", { name: "2 more players to go" });
     const { CreatePlayer } = await import("quor_core");
     await new CreatePlayer("B").dispatch(devices[1]!.store);
@@ -172,7 +172,7 @@ describe("WaitingRoom", () => {
   it("lists both players of one name", async () => {
     const devices = await phones(3);
     await gameOf(devices, ["Sam", "Sam", "Ann"]);
-    await renderScreen(devices[2]!, <WaitingRoom />);
+    await renderPhone(devices[2]!, <WaitingRoom />);
     const items = within(screen.getByRole("list")).getAllByRole("listitem");
     expect(items.map((item) => item.textContent)).toEqual(["Sam", "Sam", "Ann"]);
   });

@@ -16,9 +16,10 @@ import {
   type PackSeed,
   passSeconds,
   phones,
-  renderScreen,
+  renderPhone,
   roundStatusOf,
   settleAll,
+  turn,
 } from "../../testing/screen_fixture";
 import { GameEndVM } from "../../view_models/game_end_vm";
 import { FillPlayer, RAISED_HAND } from "./fill_player";
@@ -54,11 +55,11 @@ describe("PlayCard", () => {
     const { players } = await roundOf(3, packOf("Black is {card}"));
     const player = players[0]!;
     const hand = [...handOf(player)];
-    await renderScreen(player, <PlayCard />);
+    const { platform } = await renderPhone(player, <PlayCard />);
     screen.getByText("Black is ________");
     expect(hand).toHaveLength(9);
     for (const card of hand) faceOf(card);
-    fireEvent.click(faceOf(hand[1]!));
+    turn(faceOf(hand[1]!), platform);
     fireEvent.click(playButtons()[0]!);
     await settleAll();
     expect(answerOf(player)?.firstWhiteCard).toBe(hand[1]);
@@ -69,9 +70,9 @@ describe("PlayCard", () => {
     const player = players[0]!;
     const hand = [...handOf(player)];
     const play = vi.spyOn(PlayCardVM.prototype, "playWhiteCard");
-    await renderScreen(player, <PlayCard />);
+    const { platform } = await renderPhone(player, <PlayCard />);
     screen.getByText("________ beats ________");
-    fireEvent.click(faceOf(hand[1]!));
+    turn(faceOf(hand[1]!), platform);
     fireEvent.click(playButtons()[0]!);
     await settleAll();
     expect(handOf(player)).toEqual([hand[0], ...hand.slice(2)]);
@@ -87,7 +88,7 @@ describe("PlayCard", () => {
 
   it("hides everything while the keyboard is up", async () => {
     const { players } = await roundOf(3);
-    const { platform } = await renderScreen(players[0]!, <PlayCard />);
+    const { platform } = await renderPhone(players[0]!, <PlayCard />);
     act(() => platform.keyboard.set({ visible: true, height: 300 }));
     expect(screen.queryAllByRole("button")).toHaveLength(0);
     act(() => platform.keyboard.set({ visible: false, height: 0 }));
@@ -99,7 +100,7 @@ describe("FillPlayer", () => {
   it("puts the raised hand in the first blank and lists every player; a row picks its player", async () => {
     const { players, devices, judge } = await roundOf(3, packOf("{player} hid {player}"));
     const player = players[0]!;
-    await renderScreen(player, <FillPlayer />);
+    await renderPhone(player, <FillPlayer />);
     screen.getByText(`${RAISED_HAND} hid ________`, { normalizer: (text) => text });
     screen.getByText("Replace \u{1F64B}\u200D\u2642 with a player:");
     const rows = within(screen.getByRole("list")).getAllByRole("button");
@@ -136,7 +137,7 @@ describe("RoundResult", () => {
     "shows the %s its title, subtitle and sound",
     async (who, title, subtitle, sounds, reviews) => {
       const round = await wonRound();
-      const { platform } = await renderScreen(round[who], <RoundResult />);
+      const { platform } = await renderPhone(round[who], <RoundResult />);
       screen.getByRole("heading", { name: title.replace("{winner}", winnerName(round.winner)) });
       screen.getByText(subtitle);
       expect(platform.sounds.played).toEqual(sounds);
@@ -149,8 +150,8 @@ describe("RoundResult", () => {
 
   it("opens the next round from the winner's Continue", async () => {
     const { winner } = await wonRound();
-    await renderScreen(winner, <RoundResult />);
-    fireEvent.click(screen.getAllByRole("button")[0]!);
+    const { platform } = await renderPhone(winner, <RoundResult />);
+    turn(screen.getAllByRole("button")[0]!, platform);
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await settleAll();
     expect(winner.store.state.currentGame!.game!.currentRoundIndex).toBe(2);
@@ -159,11 +160,12 @@ describe("RoundResult", () => {
 
   it("lets the others' 😂 only turn the card back", async () => {
     const { other } = await wonRound();
-    await renderScreen(other, <RoundResult />);
+    const { platform } = await renderPhone(other, <RoundResult />);
     const face = screen.getAllByRole("button")[0]!;
     const text = face.getAttribute("aria-label")!;
-    fireEvent.click(face);
+    turn(face, platform);
     fireEvent.click(screen.getByRole("button", { name: "😂" }));
+    act(() => platform.frames.runFrames());
     await settleAll();
     expect(other.store.state.currentGame!.game!.currentRoundIndex).toBe(1);
     faceOf(text);
@@ -187,7 +189,7 @@ describe("RoundResult", () => {
       ]);
       await settleAll();
       expect(roundStatusOf(round.judge)).toBe(GameRoundStatus.completed);
-      await renderScreen(who === "judge" ? round.judge : round.players[0]!, <RoundResult />);
+      await renderPhone(who === "judge" ? round.judge : round.players[0]!, <RoundResult />);
       screen.getByRole("heading", { name: title });
       screen.getByText("Assigning a random judge for the next round");
       expect(screen.queryAllByRole("button")).toHaveLength(0);
@@ -196,7 +198,7 @@ describe("RoundResult", () => {
 
   it("hides everything while the keyboard is up", async () => {
     const { winner } = await wonRound();
-    const { platform } = await renderScreen(winner, <RoundResult />);
+    const { platform } = await renderPhone(winner, <RoundResult />);
     act(() => platform.keyboard.set({ visible: true, height: 300 }));
     expect(screen.queryByRole("heading")).toBeNull();
     act(() => platform.keyboard.set({ visible: false, height: 0 }));
@@ -231,7 +233,7 @@ describe("GameEnd", () => {
   ])("ends a game of %s with the messages %j", async (_, scores, messages) => {
     const devices = await endedWith(scores);
     for (const [i, device] of devices.entries()) {
-      const { platform, unmount } = await renderScreen(device, <GameEnd />);
+      const { platform, unmount } = await renderPhone(device, <GameEnd />);
       expect(screen.queryByRole("heading")?.textContent ?? null).toBe(messages[i]);
       const won = scores[i] === Math.max(...scores);
       expect(platform.sounds.played).toEqual([won ? AppSound.win : AppSound.lose]);
@@ -258,7 +260,7 @@ describe("GameEnd", () => {
 
   it("goes home from Close", async () => {
     const devices = await endedWith([1, 0, 0]);
-    await renderScreen(devices[1]!, <GameEnd />);
+    await renderPhone(devices[1]!, <GameEnd />);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     await settleAll();
     expect(devices[1]!.store.state.currentGame).toBeUndefined();
@@ -268,7 +270,7 @@ describe("GameEnd", () => {
   it("gives a user who never entered a name the logo and Close, and no sound", async () => {
     const devices = await endedWith([2, 1, 0], ["A", "B", null]);
     const guest = devices[2]!;
-    const { platform } = await renderScreen(guest, <GameEnd />);
+    const { platform } = await renderPhone(guest, <GameEnd />);
     screen.getByRole("img", { name: "Murkwit" });
     expect(screen.queryByRole("heading")).toBeNull();
     expect(platform.sounds.played).toEqual([]);

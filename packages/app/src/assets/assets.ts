@@ -1,5 +1,6 @@
-// The app's asset files by place. `main` sets `isMainPackage` first thing, before anything
-// reads the tree; while it is false every path carries the package prefix.
+// The app's asset files by place (the files are in packages/app/public/assets/). `main` sets
+// `isMainPackage` first thing, before anything reads the tree; while it is false every path
+// carries the package prefix.
 
 let mainPackage = false;
 

@@ -1,3 +1,4 @@
+import { describeError } from "quor_core";
 import { createContext, useContext } from "react";
 import { assets } from "../assets/assets";
 
@@ -16,7 +17,7 @@ export function appSoundText(sound: AppSound): string {
 
 /** The platform's sound pool: at most one sound plays at a time. */
 export interface SoundPool {
-  /** Loads a sound from its asset path and gives its id. */
+  /** Loads a sound from its asset path (a leaf of the asset tree) and gives its id. */
   load(path: string): Promise<number>;
   /** Plays a loaded sound at once; an unknown id does nothing. */
   play(id: number): void;
@@ -42,21 +43,30 @@ export class Sounds {
 
   constructor(private readonly makePool: SoundPoolFactory) {}
 
+  /** Loads the sounds, once per run; later calls complete at once. */
   async init(): Promise<void> {
     if (this.initialised) return;
-    this.pool = this.makePool();
     this.initialised = true;
+    try {
+      this.pool = this.makePool();
+    } catch (error) {
+      console.log(`no sounds on this device: ${describeError(error)}`);
+      return;
+    }
     await this.initSounds(this.pool);
   }
 
   private async initSounds(pool: SoundPool): Promise<void> {
     const paths = assets().sounds;
-    // One after another; a file that fails is reported and the others still load.
+    // One after another, in this order. A file that fails is reported and the ones after it
+    // still load: one bad file must not silence the rest.
     for (const sound of loadOrder) {
+      if (this.pool !== pool) return;
       try {
-        this.ids.set(sound, await pool.load(paths[sound]));
+        const id = await pool.load(paths[sound]);
+        if (this.pool === pool) this.ids.set(sound, id);
       } catch (error) {
-        console.log(`could not load the sound ${paths[sound]}: ${String(error)}`);
+        console.log(`could not load the sound ${paths[sound]}: ${describeError(error)}`);
       }
     }
   }

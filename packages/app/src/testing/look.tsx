@@ -2,6 +2,8 @@
 // /src/testing/look.html?lang=ru); it is not part of the app's build.
 import { createRoot } from "react-dom/client";
 import { assets, assetUrl, setIsMainPackage } from "../assets/assets";
+import { AppSound, Sounds } from "../dependencies/sounds";
+import { WebAudioSoundPool } from "../platform/web_audio_sound_pool";
 import "../ui/base.css";
 import "../ui/fonts.css";
 import { loadFonts } from "../ui/fonts";
@@ -20,6 +22,11 @@ const samples: Record<string, string> = {
 };
 const sample = samples[language] ?? samples.en!;
 
+const sounds = new Sounds(() => new WebAudioSoundPool());
+void sounds.init().then(() => {
+  document.documentElement.dataset.sounds = "loaded";
+});
+
 function Look() {
   const theme = useAppTheme();
   const plastic = usePlastic();
@@ -31,6 +38,13 @@ function Look() {
         <img src={assetUrl(game.logo)} alt="Murkwit" style={{ height: plastic.scale(40) }} />
         {(["close", "back", "check", "copy", "send"] as const).map((name) => (
           <img key={name} src={assetUrl(game[name])} alt={name} style={{ width: 24, height: 24 }} />
+        ))}
+      </div>
+      <div style={{ display: "flex", gap: 6, padding: "0 10px" }}>
+        {Object.values(AppSound).map((sound) => (
+          <button key={sound} type="button" onClick={() => sounds.play(sound)}>
+            {sound}
+          </button>
         ))}
       </div>
       <div style={{ display: "grid", gap: 8, padding: "0 20px" }}>

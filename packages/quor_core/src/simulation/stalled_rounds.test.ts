@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CreatePlayer } from "../logic/firebase/client/create_player";
 import { PickWinnerAndCompleteRound } from "../logic/firebase/client/judging";
 import { CreateNextRound, ForceAdvanceToPickWinnerPhase } from "../logic/firebase/client/rounds";
 import { EndGame } from "../logic/firebase/common/end_game";
+import { JoinGameAsGuest } from "../logic/firebase/host/host_logic";
 import {
   answerAll,
   GameRoundStatus,
@@ -329,6 +331,64 @@ describe("restarts, departures, stalls and outages at random", () => {
       }
     }
     expect(remoteRound(sim, gameId).index).toBeGreaterThan(target);
+    await endGame(gameId, creator);
+  });
+});
+
+describe("a player whose app died between joining and being dealt", () => {
+  /** A fourth user joins round 1 while it collects answers; its app may die before its hand. */
+  async function lateJoin(dies: boolean) {
+    const game = await start();
+    const late = await sim.addDevice("late");
+    await late.dispatch(new JoinGameAsGuest(game.gameId));
+    await sim.settle();
+    if (dies) {
+      const path = `games/${game.gameId}/players/${late.userId}`;
+      late.dieBeforeCommit((writes) =>
+        writes.some((write) => write.path === path && "white_cards" in write.data),
+      );
+    }
+    late.run(new CreatePlayer("Late"));
+    await sim.settle();
+    const hand = () => sim.engine.read(`games/${game.gameId}/players/${late.userId}`).data;
+    return { ...game, late, hand };
+  }
+
+  const deckIndex = (gameId: string) =>
+    sim.engine.read(`games/${gameId}`).data!.current_white_deck_index as number;
+
+  it.each([
+    ["joins", false],
+    ["dies before its hand is dealt and comes back", true],
+  ])("gets its hand as soon as it is in the round (the player %s)", async (_, dies) => {
+    const { gameId, devices, creator, late, hand, status } = await lateJoin(dies);
+    expect(hand()!.white_cards ?? []).toHaveLength(dies ? 0 : 9);
+    const before = deckIndex(gameId);
+    if (dies) {
+      await late.restart();
+      await sim.settle();
+    }
+    expect(late.player?.whiteCards).toHaveLength(9);
+    expect(deckIndex(gameId)).toBe(dies ? before - 9 : before);
+    // It answers this round; its played card is not made up for before the next round.
+    await answerAll(sim, [late]);
+    expect(late.player?.whiteCards).toHaveLength(8);
+    await answerAll(sim, devices.slice(0, 3));
+    expect(status()).toBe(GameRoundStatus.pickWinner);
+    expect(late.player?.whiteCards).toHaveLength(8);
+    expect(gameViolations(sim, gameId)).toEqual([]);
+    await endGame(gameId, creator);
+  });
+
+  it("is dealt once when two devices of the user come back at the same moment", async () => {
+    const { gameId, creator, late, hand } = await lateJoin(true);
+    const before = deckIndex(gameId);
+    const [, tablet] = await Promise.all([late.restart(), sim.addDevice("tablet", late)]);
+    await sim.settle();
+    expect(hand()!.white_cards).toHaveLength(9);
+    expect(deckIndex(gameId)).toBe(before - 9);
+    expect(tablet!.player?.whiteCards).toEqual(late.player?.whiteCards);
+    expect(gameViolations(sim, gameId)).toEqual([]);
     await endGame(gameId, creator);
   });
 });

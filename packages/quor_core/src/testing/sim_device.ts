@@ -4,6 +4,7 @@ import {
   type DocumentStore,
   LocalFirebase,
   LocalFirestoreService,
+  type Write,
 } from "brelo_firebase_firestore_local";
 import {
   Store,
@@ -199,6 +200,15 @@ export class SimDevice {
   resumeListeners(): void {
     this.#connection.resume();
   }
+
+  /** The app dies just before it would make the first commit whose writes `match`. */
+  dieBeforeCommit(match: (writes: readonly Write[]) => boolean): void {
+    this.#connection.dieBefore = (writes) => {
+      if (!match(writes)) return false;
+      this.leave();
+      return true;
+    };
+  }
 }
 
 interface Opened {
@@ -224,14 +234,18 @@ async function open(userId: string, database: DocumentStore, random: GameRandom)
 class Connection {
   /** Per stalled listener, what it is owed on resume, in the order the listeners first stalled. */
   #stalled: Map<object, (() => void)[]> | null = null;
+  /** Answers whether the app dies (goes offline) just before these writes would be committed. */
+  dieBefore: ((writes: readonly Write[]) => boolean) | null = null;
   readonly store: DocumentStore;
 
   constructor(database: DocumentStore, isOnline: () => boolean) {
     const offline = () => Promise.reject(new Error("the device is offline"));
     this.store = {
       get: (path) => (isOnline() ? database.get(path) : offline()),
-      commit: (writes, preconditions) =>
-        isOnline() ? database.commit(writes, preconditions) : offline(),
+      commit: (writes, preconditions) => {
+        if (this.dieBefore?.(writes)) this.dieBefore = null;
+        return isOnline() ? database.commit(writes, preconditions) : offline();
+      },
       listenDocument: (path, onEvent, onError) => {
         const lane = {};
         return database.listenDocument(

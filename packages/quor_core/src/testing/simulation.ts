@@ -63,10 +63,13 @@ export class Simulation {
     return simulation;
   }
 
-  /** A new phone whose user id is `user-` + its number. */
-  async addDevice(name = `device ${this.devices.length + 1}`): Promise<SimDevice> {
+  /** A new phone whose user id is `user-` + its number, or that of `sameUserAs`. */
+  async addDevice(
+    name = `device ${this.devices.length + 1}`,
+    sameUserAs?: SimDevice,
+  ): Promise<SimDevice> {
     const number = this.devices.length;
-    const userId = `user-${number + 1}`;
+    const userId = sameUserAs?.userId ?? `user-${number + 1}`;
     const device = await SimDevice.connect(
       name,
       userId,

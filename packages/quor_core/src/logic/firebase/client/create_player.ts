@@ -1,4 +1,6 @@
+import { type GameRound, GameRoundStatus } from "../../models/game_round";
 import type { Player } from "../../models/player";
+import type { CurrentGame } from "../../state/common_state";
 import {
   _ClientSafeEffect,
   type ClientEffectDependencies,
@@ -7,6 +9,7 @@ import {
 } from "./client_base";
 import { GetWhiteCardsBecauseOfLateGameJoin, HAND_SIZE, ShuffledWhiteDeck } from "./decks";
 import { MERGE, readDecks } from "./reads";
+import { RoundTaskKind, runRoundTask } from "./round_tasks";
 import { _newPlayer, _updatedGame, _updatedPlayer } from "./stamps";
 
 /**
@@ -58,30 +61,80 @@ export class CreatePlayer extends _ClientSafeEffect {
     console.log(`->B: ${textOf(own)}`);
     if (own === undefined || own.whiteCards.length >= HAND_SIZE) return;
 
-    const shuffler = await new ShuffledWhiteDeck().dispatch(store);
-    const decksRef = dependencies.getDecksRef({ gameId });
-    await firestore.runTransaction(async (transaction) => {
-      const game = await dependencies.getGame(gameId, { transaction });
-      const decks = await readDecks(dependencies, gameId, transaction);
-      const player = await dependencies.getPlayer({ gameId, playerId: userId, transaction });
-      if (game === null) throw new Error(`game ${gameId} does not exist`);
-      if (player === null) throw new Error(`player ${userId} does not exist`);
-      // Dealt meanwhile, by a round opened on another device.
-      if (player.whiteCards.length >= HAND_SIZE) return;
-      const deal = await new GetWhiteCardsBecauseOfLateGameJoin(
-        decks?.whiteDeck ?? [],
-        game.currentWhiteDeckIndex,
-        shuffler,
-        player,
-        HAND_SIZE,
-      ).dispatch(store);
-      if (deal.whiteDeck !== null) {
-        transaction.set(decksRef, { white_deck: [...deal.whiteDeck] }, MERGE);
-      }
-      transaction.update(gameRef, { current_white_deck_index: deal.whiteDeckIndex });
-      transaction.update(playerRef, _updatedPlayer({ white_cards: [...deal.whiteCards] }));
-    });
+    await dealOwnHand(store, gameId, { countPlayedCard: false });
   }
+}
+
+/**
+ * Deals the user's player of the game its missing cards, in one transaction that reads the game,
+ * the decks and the player first, so two deals at once (two devices of one user, a deal while a
+ * round opens) never hand out the same cards and a hand found whole is left as it is. With
+ * `countPlayedCard`, a card the player has on the table in the current round counts as held, so a
+ * player who has just answered is not dealt a card in the middle of the round.
+ */
+async function dealOwnHand(
+  store: ClientStore,
+  gameId: string,
+  { countPlayedCard }: { countPlayedCard: boolean },
+): Promise<void> {
+  const { dependencies } = store;
+  const { firestore } = dependencies;
+  const { userId } = store.state;
+  const gameRef = dependencies.getGameRef(gameId);
+  const playerRef = dependencies.getPlayerRef({ gameId, playerId: userId });
+  const decksRef = dependencies.getDecksRef({ gameId });
+  const shuffler = await new ShuffledWhiteDeck().dispatch(store);
+  await firestore.runTransaction(async (transaction) => {
+    const game = await dependencies.getGame(gameId, { transaction });
+    const decks = await readDecks(dependencies, gameId, transaction);
+    const player = await dependencies.getPlayer({ gameId, playerId: userId, transaction });
+    if (game === null) throw new Error(`game ${gameId} does not exist`);
+    if (player === null) throw new Error(`player ${userId} does not exist`);
+    const round =
+      countPlayedCard && game.currentRoundIndex > 0
+        ? await dependencies.getRound({ gameId, roundIndex: game.currentRoundIndex, transaction })
+        : null;
+    // Dealt meanwhile, by a round opened on another device or by another device of the user.
+    if (player.whiteCards.length + (playsCard(round, userId) ? 1 : 0) >= HAND_SIZE) return;
+    const deal = await new GetWhiteCardsBecauseOfLateGameJoin(
+      decks?.whiteDeck ?? [],
+      game.currentWhiteDeckIndex,
+      shuffler,
+      player,
+      HAND_SIZE,
+    ).dispatch(store);
+    if (deal.whiteDeck !== null) {
+      transaction.set(decksRef, { white_deck: [...deal.whiteDeck] }, MERGE);
+    }
+    transaction.update(gameRef, { current_white_deck_index: deal.whiteDeckIndex });
+    transaction.update(playerRef, _updatedPlayer({ white_cards: [...deal.whiteCards] }));
+  });
+}
+
+function playsCard(round: GameRound | null, userId: string): boolean {
+  return round?.playerAnswers.get(userId)?.firstWhiteCard !== undefined;
+}
+
+/**
+ * Deals the own player the first hand it lacks: its app may have died after the player joined and
+ * before the hand was dealt. Runs when the device finds its player short of cards, counting the
+ * card it has played, while the round collects answers (the next round's deal fills every short
+ * hand anyway), at most once at a time on this device.
+ */
+export function dealShortHand(
+  store: ClientStore,
+  kept: CurrentGame,
+  round: GameRound,
+): Promise<void> {
+  const player = kept.player;
+  if (player === undefined || kept.game === undefined) return Promise.resolve();
+  if (round.status !== GameRoundStatus.giveAnswer) return Promise.resolve();
+  if (player.whiteCards.length + (playsCard(round, kept.userId) ? 1 : 0) >= HAND_SIZE) {
+    return Promise.resolve();
+  }
+  return runRoundTask(store, kept, RoundTaskKind.hand, () =>
+    dealOwnHand(store, kept.gameId, { countPlayedCard: true }),
+  );
 }
 
 function textOf(player: Player | undefined): string {

@@ -11,6 +11,7 @@ import {
   describeError,
   reportUnawaited,
 } from "./client_base";
+import { dealShortHand } from "./create_player";
 import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
 import { answerTimeout, CreateNextRound, requireJudge } from "./rounds";
 import { _updatedPlayer, _updatedRound, type WriteFields } from "./stamps";
@@ -158,7 +159,10 @@ export class SetCurrentRound extends _Effect {
     try {
       await new AckUpdatedRound().dispatch(store);
     } finally {
-      if (round !== null) startRoundTasks(store, kept, round);
+      if (round !== null) {
+        startRoundTasks(store, kept, round);
+        reportUnawaited("late-join deal", dealShortHand(store, kept, round));
+      }
     }
   }
 }

@@ -334,9 +334,10 @@ describe("answers", () => {
 describe("AttemptAdvanceToPickWinnerPhase", () => {
   it("is not held back by a player who has not seen the round or holds no cards", async () => {
     await playing();
+    // u4 has seen the round but holds no cards; u3 has no device, so never acknowledges it.
+    await vi.advanceTimersByTimeAsync(1);
     await seed.player("u4", 4, []);
-    // u3 has no device, so never acknowledges the round.
-    const [, b] = await devices(["u1", "u2", "u4"]);
+    const [, b] = await devices(["u1", "u2"]);
     await new ChooseWhiteCard(b!.store.state.currentGame!.player!.whiteCards[0]!).dispatch(
       b!.store,
     );

@@ -1,3 +1,4 @@
+import "./assets/main_package";
 import { describeError } from "quor_core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

@@ -115,10 +115,11 @@ class LoadGame {
     }
   }
 
-  /** One of a game's writes, chosen as a game makes them. */
-  async write(kind: "answer" | "chat" | "game", player: number): Promise<void> {
+  /** One of a game's writes, as a device makes it. */
+  async write(kind: "answer" | "ack" | "chat" | "game", player: number): Promise<void> {
     const db = this.devices[player]!;
     const gameRef = db.collection("games").doc(this.id);
+    const me = gameRef.collection("players").doc(this.users[player]!);
     try {
       if (kind === "chat") {
         const w = expect(PLAYERS);
@@ -131,10 +132,16 @@ class LoadGame {
       } else if (kind === "game") {
         const w = expect(2 * PLAYERS);
         await gameRef.set({ last_activity: FieldValue.serverTimestamp, w }, { merge: true });
+      } else if (kind === "ack") {
+        // Each device acknowledges every round value it applies, on its own player.
+        const w = expect(PLAYERS);
+        await db.runTransaction(async (tx) => {
+          await tx.get(me);
+          tx.update(me, { last_activity: FieldValue.serverTimestamp, w });
+        });
       } else {
-        // An answer or an acknowledgement: a transaction over the player and the round.
+        // An answer: a transaction over the player and the round.
         const round = gameRef.collection("rounds").doc("1");
-        const me = gameRef.collection("players").doc(this.users[player]!);
         const w = expect(2 * PLAYERS);
         await db.runTransaction(async (tx) => {
           await tx.get(round);
@@ -142,6 +149,8 @@ class LoadGame {
           tx.update(round, { [`answers.${this.users[player]!}`]: w.at, w });
           tx.update(me, { last_activity: FieldValue.serverTimestamp, w });
         });
+        // Every device hears the round change and acknowledges it.
+        for (let i = 0; i < PLAYERS; i++) void this.write("ack", i);
       }
       commits++;
     } catch {
@@ -159,27 +168,32 @@ class LoadGame {
 const games = job.games.map((index) => new LoadGame(index));
 for (const game of games) await game.open();
 
-// Every game writes at its pace, its chat at one message per player every 20 s, the rest
-// answers and acknowledgements, with a game-document write every tenth.
+// Every game writes at its pace: its chat at one message per player every 20 s, answers that
+// each bring six acknowledgements, and a game-document write every tenth answer.
 const chatPerSecond = PLAYERS / (CHAT_EVERY_MS / 1000);
-const otherPerSecond = Math.max(0, job.commitsPerGamePerSecond - chatPerSecond);
+const answersPerSecond =
+  Math.max(0, job.commitsPerGamePerSecond - chatPerSecond) / (1 + PLAYERS + 0.1);
 let running = true;
 for (const game of games) {
-  let n = 0;
-  const tick = (kindOf: () => "answer" | "chat" | "game", perSecond: number) => {
+  let answers = 0;
+  const tick = (write: () => void, perSecond: number) => {
     const schedule = () => {
       // Exponential gaps: writes of different games do not march in step.
       const gap = (-Math.log(1 - Math.random()) * 1000) / perSecond;
       setTimeout(() => {
         if (!running) return;
-        void game.write(kindOf(), Math.floor(Math.random() * PLAYERS));
+        write();
         schedule();
       }, gap);
     };
     if (perSecond > 0) schedule();
   };
-  tick(() => "chat", chatPerSecond);
-  tick(() => (++n % 10 === 0 ? "game" : "answer"), otherPerSecond);
+  const anyPlayer = () => Math.floor(Math.random() * PLAYERS);
+  tick(() => void game.write("chat", anyPlayer()), chatPerSecond);
+  tick(() => {
+    void game.write("answer", anyPlayer());
+    if (++answers % 10 === 0) void game.write("game", 0);
+  }, answersPerSecond);
 }
 
 parentPort?.postMessage({ kind: "ready" });

@@ -1,7 +1,7 @@
 import "./assets/main_package";
-import { describeError } from "quor_core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { reportFailure } from "tov_store";
 import { startUp } from "./start_up";
 import { StartUpPage } from "./start_up_page";
 import "./ui/fonts.css";
@@ -14,7 +14,7 @@ starting.then(
     document.documentElement.dataset.store = "ready";
   },
   (error: unknown) => {
-    console.log(`start-up failed: ${describeError(error)}`);
+    reportFailure("start-up failed", error);
     document.documentElement.dataset.store = "failed";
   },
 );

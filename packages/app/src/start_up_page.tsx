@@ -1,5 +1,5 @@
-import { describeError } from "quor_core";
 import { useEffect, useState } from "react";
+import { describeError } from "tov_store";
 
 const pageStyle = { fontFamily: "sans-serif", textAlign: "center", marginTop: "40vh" } as const;
 

@@ -51,6 +51,30 @@ export function gameViolations(sim: Simulation, gameId: string): string[] {
   }
 
   const players = sim.engine.list(`games/${gameId}/players`).map((document) => document.data!);
+  problems.push(...handViolations(sim, gameId));
+  for (const player of players) {
+    const userId = String(player.user_id);
+    const won = rounds.filter(
+      (round) => round.status === "completed" && round.winnerId === userId,
+    ).length;
+    const score = (player.score as number | undefined) ?? 0;
+    if (score !== won) problems.push(`${userId} scores ${score} but won ${won} rounds`);
+  }
+
+  for (const index of expected) {
+    const sets = sim.database.setsOf(`games/${gameId}/rounds/${index}`);
+    if (sets !== 1) problems.push(`round ${index} was opened ${sets} times`);
+  }
+  return problems;
+}
+
+/**
+ * What is wrong with the hands as the database holds them: a white card in two hands or twice in
+ * one, one both in a hand and played in the current round, a hand above nine cards.
+ */
+export function handViolations(sim: Simulation, gameId: string): string[] {
+  const problems: string[] = [];
+  const players = sim.engine.list(`games/${gameId}/players`).map((document) => document.data!);
   const holder = new Map<string, string>();
   for (const player of players) {
     const userId = String(player.user_id);
@@ -61,23 +85,14 @@ export function gameViolations(sim: Simulation, gameId: string): string[] {
       if (other !== undefined) problems.push(`"${card}" is in the hands of ${other} and ${userId}`);
       holder.set(card, userId);
     }
-    const won = rounds.filter(
-      (round) => round.status === "completed" && round.winnerId === userId,
-    ).length;
-    const score = (player.score as number | undefined) ?? 0;
-    if (score !== won) problems.push(`${userId} scores ${score} but won ${won} rounds`);
   }
-  const open = rounds.find((round) => round.index === current);
-  for (const [userId, answer] of Object.entries(open?.answers ?? {})) {
+  const open = currentRoundData(sim, gameId);
+  const answers = (open?.player_answers ?? {}) as Record<string, StoredMap>;
+  for (const [userId, answer] of Object.entries(answers)) {
     const card = answer.first_white_card;
     if (typeof card === "string" && holder.has(card)) {
       problems.push(`"${card}", played by ${userId}, is still in the hand of ${holder.get(card)}`);
     }
-  }
-
-  for (const index of expected) {
-    const sets = sim.database.setsOf(`games/${gameId}/rounds/${index}`);
-    if (sets !== 1) problems.push(`round ${index} was opened ${sets} times`);
   }
   return problems;
 }

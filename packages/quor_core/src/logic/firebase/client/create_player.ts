@@ -8,7 +8,7 @@ import {
   type ClientStore,
 } from "./client_base";
 import { GetWhiteCardsBecauseOfLateGameJoin, HAND_SIZE, ShuffledWhiteDeck } from "./decks";
-import { MERGE, readDecks } from "./reads";
+import { MERGE, readDecks, readPlayers } from "./reads";
 import { RoundTaskKind, runRoundTask } from "./round_tasks";
 import { _newPlayer, _updatedGame, _updatedPlayer } from "./stamps";
 
@@ -90,18 +90,29 @@ async function dealOwnHand(
     const player = await dependencies.getPlayer({ gameId, playerId: userId, transaction });
     if (game === null) throw new Error(`game ${gameId} does not exist`);
     if (player === null) throw new Error(`player ${userId} does not exist`);
-    const round =
-      countPlayedCard && game.currentRoundIndex > 0
-        ? await dependencies.getRound({ gameId, roundIndex: game.currentRoundIndex, transaction })
-        : null;
+    const readRound = () =>
+      game.currentRoundIndex > 0
+        ? dependencies.getRound({ gameId, roundIndex: game.currentRoundIndex, transaction })
+        : Promise.resolve(null);
+    const round = countPlayedCard ? await readRound() : null;
     // Dealt meanwhile, by a round opened on another device or by another device of the user.
     if (player.whiteCards.length + (playsCard(round, userId) ? 1 : 0) >= HAND_SIZE) return;
+    // Read only if the deck runs out: the cards a new deck must leave out.
+    const inPlay = async () => {
+      const others = (store.state.currentGame?.playerList ?? []).filter(
+        (other) => other.userId !== userId,
+      );
+      const hands = await readPlayers(dependencies, gameId, others, transaction);
+      const table = countPlayedCard ? round : await readRound();
+      return [...hands.flatMap((other) => other.whiteCards), ...playedCards(table)];
+    };
     const deal = await new GetWhiteCardsBecauseOfLateGameJoin(
       decks?.whiteDeck ?? [],
       game.currentWhiteDeckIndex,
       shuffler,
       player,
       HAND_SIZE,
+      inPlay,
     ).dispatch(store);
     if (deal.whiteDeck !== null) {
       transaction.set(decksRef, { white_deck: [...deal.whiteDeck] }, MERGE);
@@ -109,6 +120,13 @@ async function dealOwnHand(
     transaction.update(gameRef, { current_white_deck_index: deal.whiteDeckIndex });
     transaction.update(playerRef, _updatedPlayer({ white_cards: [...deal.whiteCards] }));
   });
+}
+
+/** The white cards played into the round. */
+function playedCards(round: GameRound | null): string[] {
+  return [...(round?.playerAnswers.values() ?? [])].flatMap((answer) =>
+    answer.firstWhiteCard === undefined ? [] : [answer.firstWhiteCard],
+  );
 }
 
 function playsCard(round: GameRound | null, userId: string): boolean {

@@ -159,6 +159,46 @@ describe("DistributeWhiteCards", () => {
     expect(source).toHaveBeenCalledTimes(3);
   });
 
+  describe("a reshuffle", () => {
+    // Every shuffle of this pack is W0..W23 in order, so the new deck shows what it left out.
+    const pack = () => new DeckShuffler(async () => whiteCards(24));
+    const held = (from: number, count: number) => whiteCards(from + count).slice(from);
+
+    it("leaves out the cards in every hand, those just drawn and those on the table", async () => {
+      const result = await new DistributeWhiteCards(
+        ["W17"],
+        1,
+        pack(),
+        [player("a", held(0, 7)), player("b", held(7, 9))],
+        9,
+        async () => ["W16"],
+      ).dispatch(d.store);
+      expect(result.newWhiteCards.get("a")).toEqual([...held(0, 7), "W17", "W23"]);
+      expect(result.newWhiteCards.has("b")).toBe(false);
+      expect([result.whiteDeck, result.whiteDeckIndex]).toEqual([held(18, 6), 5]);
+    });
+
+    it("fails clearly instead of dealing a card twice when the pack is too small", async () => {
+      const players = [player("a", held(0, 8)), player("b", held(8, 8)), player("c", [])];
+      await expect(
+        new DistributeWhiteCards([], -1, pack(), players, 9).dispatch(d.store),
+      ).rejects.toThrow("not enough white cards: every card of the pack is in a hand or played");
+    });
+
+    it("gives a late joiner no card that another player holds", async () => {
+      const result = await new GetWhiteCardsBecauseOfLateGameJoin(
+        [],
+        0,
+        pack(),
+        player("late", []),
+        9,
+        async () => held(0, 15),
+      ).dispatch(d.store);
+      expect(result.whiteCards).toEqual(held(15, 9).reverse());
+      expect(result.whiteDeckIndex).toBe(0);
+    });
+  });
+
   it("fails clearly on a deck shorter than its index", async () => {
     const { shuffler } = countingShuffler(5);
     await expect(deal([], 4, shuffler, [player("a", [])])).rejects.toThrow(

@@ -120,9 +120,17 @@ export class WhiteCardsDistributionResult {
   ) {}
 }
 
+/** The cards a deal must leave alone besides the hands it fills: none, unless a caller says. */
+export type CardsInPlay = () => Promise<Iterable<string>>;
+
+const NOTHING_IN_PLAY: CardsInPlay = async () => [];
+
 /**
  * Fills every short hand up to `handSize`, drawing from the end of the white deck towards its
- * start; a used-up deck is replaced by a fresh shuffle of the whole pack.
+ * start. A used-up deck is replaced by a fresh shuffle of the pack without the cards in play: the
+ * hands being filled (with what this deal has drawn so far) and what `inPlay` names, the other
+ * hands and the cards on the table; so no card is dealt while it is in a hand. A pack with no card
+ * left beside them fails the deal.
  */
 export class DistributeWhiteCards extends _Effect<WhiteCardsDistributionResult> {
   constructor(
@@ -131,20 +139,31 @@ export class DistributeWhiteCards extends _Effect<WhiteCardsDistributionResult> 
     readonly deckShuffler: DeckShuffler,
     readonly players: readonly Player[],
     readonly handSize: number,
+    readonly inPlay: CardsInPlay = NOTHING_IN_PLAY,
   ) {
     super();
   }
 
-  protected override async run(
-    _store: ClientStore,
-    _dependencies: ClientEffectDependencies,
-  ): Promise<WhiteCardsDistributionResult> {
+  protected override async run(): Promise<WhiteCardsDistributionResult> {
     let index = this.whiteDeckIndex;
     let newDeck: readonly string[] | null = null;
     let shuffles = 0;
+    const held = new Set(this.players.flatMap((player) => player.whiteCards));
+    let elsewhere: ReadonlySet<string> | null = null;
+    const reshuffle = async (): Promise<readonly string[]> => {
+      elsewhere ??= new Set(await this.inPlay());
+      const taken = elsewhere;
+      const deck = (await this.deckShuffler.deck(shuffles++)).filter(
+        (card) => !held.has(card) && !taken.has(card),
+      );
+      if (deck.length === 0) {
+        throw new Error("not enough white cards: every card of the pack is in a hand or played");
+      }
+      return deck;
+    };
     const pickCard = async (): Promise<string> => {
       if (index < 1) {
-        newDeck = await this.deckShuffler.deck(shuffles++);
+        newDeck = await reshuffle();
         index = newDeck.length - 1;
       } else {
         index -= 1;
@@ -152,6 +171,7 @@ export class DistributeWhiteCards extends _Effect<WhiteCardsDistributionResult> 
       const card = (newDeck ?? this.whiteDeck)[index];
       // The game's deck is shorter than its index says (it has not been read, or is damaged).
       if (card === undefined) throw new Error(`the white deck has no card at position ${index}`);
+      held.add(card);
       return card;
     };
     const newWhiteCards = new Map<string, readonly string[]>();
@@ -182,6 +202,7 @@ export class GetWhiteCardsBecauseOfLateGameJoin extends _Effect<WhiteCardsBecaus
     readonly deckShuffler: DeckShuffler,
     readonly player: Player,
     readonly handSize: number,
+    readonly inPlay: CardsInPlay = NOTHING_IN_PLAY,
   ) {
     super();
   }
@@ -196,6 +217,7 @@ export class GetWhiteCardsBecauseOfLateGameJoin extends _Effect<WhiteCardsBecaus
       this.deckShuffler,
       [this.player],
       this.handSize,
+      this.inPlay,
     ).dispatch(store);
     return new WhiteCardsBecauseOfLateGameJoinDistributionResult(
       result.newWhiteCards.get(this.player.userId) ?? [],

@@ -1,5 +1,6 @@
 import { SetOptions, type Transaction } from "brelo_firebase_firestore";
 import { GameDecksContainer } from "../../models/game_decks_container";
+import type { Player } from "../../models/player";
 import type { ClientEffectDependencies } from "./client_base";
 import type { DeckShuffler } from "./decks";
 
@@ -17,6 +18,21 @@ export function readDecks(
     GameDecksContainer.serializer,
     { transaction },
   );
+}
+
+/** The listed players as the transaction reads them, in list order; a missing one is left out. */
+export async function readPlayers(
+  dependencies: ClientEffectDependencies,
+  gameId: string,
+  playerList: readonly Player[],
+  transaction: Transaction,
+): Promise<Player[]> {
+  const players: Player[] = [];
+  for (const { userId: playerId } of playerList) {
+    const player = await dependencies.getPlayer({ gameId, playerId, transaction });
+    if (player !== null) players.push(player);
+  }
+  return players;
 }
 
 export interface BlackCardDraw {

@@ -6,7 +6,7 @@ import type { Player } from "../../models/player";
 import type { CurrentGame } from "../../state/common_state";
 import { _Effect, type ClientEffectDependencies, type ClientStore } from "./client_base";
 import { DistributeWhiteCards, HAND_SIZE, ShuffledBlackDeck, ShuffledWhiteDeck } from "./decks";
-import { drawBlackCard, MERGE, readDecks } from "./reads";
+import { drawBlackCard, MERGE, readDecks, readPlayers } from "./reads";
 import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
 import { _newRound, _updatedGame, _updatedPlayer, _updatedRound, type WriteFields } from "./stamps";
 
@@ -113,21 +113,6 @@ async function readCompletedRound(
     throw new Error(NOT_COMPLETED);
   }
   return round;
-}
-
-/** The listed players as the transaction reads them, in list order; a missing one is left out. */
-async function readPlayers(
-  dependencies: ClientEffectDependencies,
-  gameId: string,
-  playerList: readonly Player[],
-  transaction: Transaction,
-): Promise<Player[]> {
-  const players: Player[] = [];
-  for (const { userId: playerId } of playerList) {
-    const player = await dependencies.getPlayer({ gameId, playerId, transaction });
-    if (player !== null) players.push(player);
-  }
-  return players;
 }
 
 /** The judge swaps the black card, while nobody has answered and nothing touched the round. */

@@ -45,7 +45,7 @@ export abstract class _Effect<R = void> extends Effect<ClientState, ClientEffect
   }
 }
 
-/** The base of the client logic's state updates. */
+/** The base of the client logic's state updates; they touch no dependencies. */
 export abstract class _ClientStateUpdate extends BuiltStateUpdate<
   ClientState,
   unknown,

@@ -1,27 +1,11 @@
 import { castDraft, type Draft } from "immer";
-import { BuiltStateUpdate } from "tov_store";
 import type { DocumentChanges } from "../../../../dependencies/client_dependencies";
 import type { GameChatMessage } from "../../../models/chat_message";
 import type { GameDecksContainer } from "../../../models/game_decks_container";
 import type { Player } from "../../../models/player";
 import type { ClientState, ClientStateBuilder } from "../../../state/client_state";
-import type { CurrentGameBuilder } from "../../../state/common_state";
-
-/** The base of the client listeners' state updates; they touch no dependencies. */
-abstract class _ClientStateUpdate extends BuiltStateUpdate<
-  ClientState,
-  unknown,
-  ClientState,
-  ClientStateBuilder
-> {
-  protected currentGame(state: ClientState, builder: ClientStateBuilder): CurrentGameBuilder {
-    const game = builder.currentGame;
-    if (state.currentGame === undefined || game === undefined) {
-      throw new Error("there is no current game");
-    }
-    return game;
-  }
-}
+import { currentGameBuilder } from "../../common/common_base";
+import { _ClientStateUpdate } from "../client_base";
 
 /** Applies changes in order: a value puts the entry (in its old place), null removes it. */
 function applyChanges<T extends object>(
@@ -41,7 +25,7 @@ export class SetPlayers extends _ClientStateUpdate {
   }
 
   override updateState(state: ClientState, builder: ClientStateBuilder): void {
-    const game = this.currentGame(state, builder);
+    const game = currentGameBuilder(state, builder);
     applyChanges(game.players, this.players);
   }
 }
@@ -53,7 +37,7 @@ export class SetGameChatMessages extends _ClientStateUpdate {
   }
 
   override updateState(state: ClientState, builder: ClientStateBuilder): void {
-    const game = this.currentGame(state, builder);
+    const game = currentGameBuilder(state, builder);
     applyChanges(game.chatMessages, this.messages);
   }
 }
@@ -65,7 +49,7 @@ export class SetDeckContainer extends _ClientStateUpdate {
   }
 
   override updateState(state: ClientState, builder: ClientStateBuilder): void {
-    this.currentGame(state, builder).decks =
+    currentGameBuilder(state, builder).decks =
       this.decks === null ? undefined : castDraft(this.decks);
   }
 }

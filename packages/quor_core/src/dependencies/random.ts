@@ -52,3 +52,20 @@ function uniformIntegers(source: RandomSource, width: 1 | 4): GameRandom {
     },
   };
 }
+
+/**
+ * A small seeded generator (mulberry32): the same seed gives the same draws on every device, for
+ * orders that must agree everywhere and for repeatable simulations. Not for anything secret.
+ */
+export function seededRandom(seed: number): GameRandom {
+  let state = seed >>> 0;
+  return {
+    nextInt(bound: number): number {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
+    },
+  };
+}

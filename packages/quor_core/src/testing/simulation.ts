@@ -1,9 +1,12 @@
 import { DocumentEngine } from "brelo_firebase_firestore_local";
 import { flushStoreTasks } from "tov_store";
 import { afterEach, beforeEach, vi } from "vitest";
-import type { GameRandom } from "../dependencies/game_process";
+import { seededRandom } from "../dependencies/random";
 import { RecordingStore } from "./recording_store";
 import { SimDevice } from "./sim_device";
+
+// Simulations seed every device from it.
+export { seededRandom } from "../dependencies/random";
 
 export interface DeckPackSeed {
   readonly id: string;
@@ -121,20 +124,6 @@ export class Simulation {
     const states = this.devices.map((device) => stateStamp(device));
     return `${this.database.commits}|${vi.getTimerCount()}|${states.join(",")}`;
   }
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same shuffles. */
-export function seededRandom(seed: number): GameRandom {
-  let state = seed >>> 0;
-  return {
-    nextInt(bound: number): number {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * bound);
-    },
-  };
 }
 
 const stamps = new WeakMap<object, number>();

@@ -1,3 +1,5 @@
+import { shuffleInPlace } from "../dependencies/game_process";
+import { seededRandom } from "../dependencies/random";
 import { ChangeWinningCard, PickWinnerAndCompleteRound } from "../logic/firebase/client/judging";
 import { dispatchUnawaited, GameViewModel, type GameViewModelStore } from "./game_view_model";
 
@@ -69,22 +71,5 @@ export class JudgePickWinnerVM extends GameViewModel {
 
 /** A copy of `items` in a pseudo-random order that depends only on the items and the seed. */
 export function shuffled<T>(items: readonly T[], seed: number): T[] {
-  const random = mulberry32(seed);
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [result[i], result[j]] = [result[j]!, result[i]!];
-  }
-  return result;
-}
-
-/** A small seeded generator of numbers in [0, 1); every client gets the same sequence. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return shuffleInPlace([...items], seededRandom(seed));
 }

@@ -1,5 +1,5 @@
 import type { Timestamp } from "brelo_firebase_firestore";
-import { wireEnumeration } from "./enumeration";
+import { enumeration, wireEnumeration } from "./enumeration";
 import { NullFieldError } from "./errors";
 import {
   enumKind,
@@ -24,12 +24,11 @@ export const GameRoundStatus = wireEnumeration("GameRoundStatus", {
 export type GameRoundStatus = (typeof GameRoundStatus.values)[number];
 
 /** The two kinds of blank on a black card, in this order. */
-export const BlackCardAnswerType = Object.freeze({
+export const BlackCardAnswerType = enumeration("BlackCardAnswerType", {
   /** A "{card}" blank, filled with a white card. */
   whiteCard: "whiteCard",
   /** A "{player}" blank, filled with a player's name. */
   user: "user",
-  values: Object.freeze(["whiteCard", "user"] as const),
 });
 export type BlackCardAnswerType = (typeof BlackCardAnswerType.values)[number];
 

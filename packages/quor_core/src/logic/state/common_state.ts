@@ -1,5 +1,6 @@
 import type { Draft } from "immer";
 import { GameChatMessage } from "../models/chat_message";
+import { enumeration } from "../models/enumeration";
 import {
   ModelValue,
   mapKind,
@@ -17,14 +18,13 @@ import { Player } from "../models/player";
 import type { StructuredSerializer } from "../models/serializers/serializer";
 
 /** How far the game document has been read. It has no wire form. */
-export const GameLoadingStatus = Object.freeze({
+export const GameLoadingStatus = enumeration("GameLoadingStatus", {
   /** Not delivered yet. */
   loading: "loading",
   /** Delivered. */
   loaded: "loaded",
   /** The database reports that the game document does not exist. */
   notFound: "notFound",
-  values: Object.freeze(["loading", "loaded", "notFound"] as const),
 });
 export type GameLoadingStatus = (typeof GameLoadingStatus.values)[number];
 

@@ -1,9 +1,10 @@
+import { enumeration } from "../models/enumeration";
 import { GameStatus } from "../models/game";
 import { BlackCardAnswerType, GameRoundStatus } from "../models/game_round";
 import { type CurrentGame, GameLoadingStatus } from "./common_state";
 
 /** The game screens a player can be on, in this order. */
-export const RouterGameStatus = Object.freeze({
+export const RouterGameStatus = enumeration("RouterGameStatus", {
   /** No game screen can be chosen; the current screen stays. */
   invalid: "invalid",
   judgeReadCard: "judgeReadCard",
@@ -16,19 +17,6 @@ export const RouterGameStatus = Object.freeze({
   waitingRoom: "waitingRoom",
   judgeWaitAnswers: "judgeWaitAnswers",
   gameEnd: "gameEnd",
-  values: Object.freeze([
-    "invalid",
-    "judgeReadCard",
-    "judgePickWinner",
-    "roundResults",
-    "insertName",
-    "playerFillPlayer",
-    "playerPlayCard",
-    "waitingOthers",
-    "waitingRoom",
-    "judgeWaitAnswers",
-    "gameEnd",
-  ] as const),
 });
 export type RouterGameStatus = (typeof RouterGameStatus.values)[number];
 

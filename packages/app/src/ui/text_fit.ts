@@ -64,37 +64,62 @@ export function lineCount(
 ): number {
   if (units.length === 0) return 0;
   let lines = 1;
-  let used = 0; // advance of the current line's pieces, their spaces included
-  let empty = true;
+  let line = ""; // the current line's text so far, its spaces included
+  let used = 0; // its advance, as the sum of its pieces' advances
   for (const unit of units) {
     const visible = unit.endsWith(" ") ? unit.slice(0, -1) : unit;
     const ink = measure(visible, fontSize);
-    if (!empty && used + ink > width) {
+    if (line !== "" && !fitsLine(line, used, visible, ink, fontSize, width, measure)) {
       lines += 1;
+      line = "";
       used = 0;
-      empty = true;
     }
-    if (empty && ink > width) {
+    if (line === "" && !within(ink, width)) {
       if (!breakWords) return Number.POSITIVE_INFINITY;
       // The word alone is too wide: it fills lines character by character.
       let piece = "";
       for (const grapheme of graphemes(visible)) {
         const longer = piece + grapheme;
-        if (piece !== "" && measure(longer, fontSize) > width) {
+        if (piece !== "" && !within(measure(longer, fontSize), width)) {
           lines += 1;
           piece = grapheme;
         } else {
           piece = longer;
         }
       }
-      used = measure(piece + unit.slice(visible.length), fontSize);
-      empty = false;
+      line = piece + unit.slice(visible.length);
+      used = measure(line, fontSize);
       continue;
     }
+    line += unit;
     used += visible === unit ? ink : measure(unit, fontSize);
-    empty = false;
   }
   return lines;
+}
+
+/** Near the line's end the sum of pieces is not exact (kerning, rounding): measure the whole line. */
+const NEAR_END_PX = 1;
+
+function fitsLine(
+  line: string,
+  used: number,
+  visible: string,
+  ink: number,
+  fontSize: number,
+  width: number,
+  measure: MeasureText,
+): boolean {
+  const sum = used + ink;
+  if (Math.abs(sum - width) > NEAR_END_PX) return sum <= width;
+  return within(measure(line + visible, fontSize), width);
+}
+
+/**
+ * Whether an advance fits a width as the browser decides it: it lays lines out in 1/64 px units,
+ * and a line that runs over by less than one unit still fits.
+ */
+function within(advance: number, width: number): boolean {
+  return Math.floor(advance * 64) / 64 <= width;
 }
 
 /** Whether the text fits the box at `fontSize`. */

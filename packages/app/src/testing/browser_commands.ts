@@ -1,0 +1,46 @@
+/**
+ * Commands the browser tests run on the test runner's side, where the page's input can be driven
+ * as a phone's: Playwright taps but has no swipe.
+ */
+import type { BrowserCommand } from "vitest/node";
+
+/**
+ * A one-finger horizontal swipe of `dx` CSS pixels (negative: to the left, to see what is on the
+ * right) across the middle of the element that `selector` finds, sent as touch-screen input, so
+ * that the browser's own scrolling and snapping run as on a phone.
+ */
+export const swipe: BrowserCommand<[selector: string, dx: number, durationMs?: number]> = async (
+  context,
+  selector,
+  dx,
+  durationMs = 160,
+) => {
+  const box = await context.iframe.locator(selector).boundingBox();
+  if (box === null) throw new Error(`nothing to swipe at ${selector}`);
+  const session = await context.context.newCDPSession(context.page);
+  try {
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 2 - dx / 2;
+    const steps = Math.max(2, Math.round(durationMs / 16));
+    await session.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: x0, y }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      await session.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+      });
+      await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
+    }
+    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+};
+
+declare module "vitest/browser" {
+  interface BrowserCommands {
+    swipe: (selector: string, dx: number, durationMs?: number) => Promise<void>;
+  }
+}

@@ -226,7 +226,7 @@ describe("a device restarted at any moment of a round comes back and the game go
 function roundsWithoutTask(gameId: string, devices: readonly SimDevice[]): string[] {
   const online = devices.filter((device) => device.dependencies.online && device.player);
   const { index, round } = remoteRound(sim, gameId);
-  if (online.length < 3 || round === null) return [];
+  if (new Set(online.map((device) => device.userId)).size < 3 || round === null) return [];
   const kinds = online.flatMap((device) =>
     device.pendingRoundTasks
       .filter((task) => task.gameId === gameId && task.roundIndex === index)
@@ -266,6 +266,8 @@ describe("restarts, departures, stalls and outages at random", () => {
     const creator = devices[0]!;
     pick(devices).run(new CreateNextRound());
     await sim.settle();
+    // Sometimes one user plays on two devices at once.
+    if (chance(0.5)) devices.push(await sim.addDevice("second device", pick(devices.slice(1))));
 
     // A phase may last its time-out, the join stagger and one retry, counted from when it began
     // or from the last disturbance, whichever came later (a restarted device waits in full).
@@ -300,7 +302,8 @@ describe("restarts, departures, stalls and outages at random", () => {
         disturbed = Date.now();
       }
       const leavers = online.filter((device) => device !== creator);
-      if (online.length > 3 && chance(0.02)) pick(leavers).leave();
+      const users = new Set(online.map((device) => device.userId)).size;
+      if (users > 3 && chance(0.02)) pick(leavers).leave();
       if (chance(0.06)) {
         const stalled = pick(online);
         stalled.stallListeners();

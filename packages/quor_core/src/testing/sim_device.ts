@@ -170,7 +170,7 @@ export class SimDevice {
   leave(): void {
     this.dependencies.online = false;
     this.dependencies.gameProcess.roundTasks.cancel();
-    this.#connection.resume();
+    this.#connection.discard();
     this.commit(new UpdateBuiltState<SimState, DeviceDependencies>(() => {}));
   }
 
@@ -267,6 +267,11 @@ class Connection {
 
   stall(): void {
     this.#stalled ??= new Map();
+  }
+
+  /** The events held back by a stall are lost with the app. */
+  discard(): void {
+    this.#stalled = null;
   }
 
   resume(): void {

@@ -353,6 +353,11 @@ describe("AttemptAdvanceToPickWinnerPhase", () => {
     );
     await settle();
     expect(out.lines()).toContain("some player is missing");
+    // Started by the answer and again asked for by the round showing it: it runs once.
+    const { roundTasks } = b!.store.dependencies.gameProcess;
+    expect(roundTasks.pending).toEqual([
+      { gameId: "ABCD12", roundIndex: 1, kind: "answer time-out" },
+    ]);
     await vi.advanceTimersByTimeAsync(89_999);
     expect((await seed.readRound(1))?.status).toBe(GameRoundStatus.giveAnswer);
     await vi.advanceTimersByTimeAsync(1);

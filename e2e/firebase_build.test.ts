@@ -61,7 +61,7 @@ describe("a build on Cloud Firestore", { timeout: 30_000 }, () => {
       .poll(() => phone.google, { timeout: 10_000 })
       .toContain("firestore.googleapis.com");
     expect(phone.pageErrors).toEqual([]);
-    await expect(phone.page.getByText("The app is loading…").isVisible()).resolves.toBe(true);
+    await expect(phone.page.locator('[data-screen="AppSetup"]').isVisible()).resolves.toBe(true);
   });
 
   it("says which setting is missing instead of staying on the splash", async () => {

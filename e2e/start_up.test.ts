@@ -83,7 +83,7 @@ describe("the app on phones", { timeout: 30_000 }, () => {
     const texts: string[] = [];
     for (const device of [a, b]) {
       await expect(device.page.title()).resolves.toBe("Murkwit");
-      await expect(device.page.getByText("The app is loading…").isVisible()).resolves.toBe(true);
+      await expect(device.page.locator('[data-screen="AppSetup"]').isVisible()).resolves.toBe(true);
       const sealed = await storedStateText(device.page);
       const state = await decryptState(sealed);
       expect(() => JSON.parse(sealed)).toThrow();
@@ -111,7 +111,8 @@ describe("the app on phones", { timeout: 30_000 }, () => {
     await expect
       .poll(() => device.console, { timeout: 10_000 })
       .toContain(`log: invalid link ${address}/ABCD12: non existing game`);
-    await expect(device.page.getByText("The app is loading…").isVisible()).resolves.toBe(true);
+    // Nothing was joined: the start-up goes on to the first run's tutorial.
+    await device.page.locator('[data-screen="Tutorial"]').waitFor({ timeout: 10_000 });
     // The handled link leaves the address (in place), so a reload opens the app, not the link.
     await expect.poll(() => new URL(device.page.url()).pathname).toBe("/");
     expectNothingWrong(device);

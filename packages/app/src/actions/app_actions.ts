@@ -1,9 +1,8 @@
-import { CancelGame, CreateGame } from "quor_core";
+import { CancelGame, CreateGame, describeError } from "quor_core";
 import {
   BuiltStateUpdate,
   Effect,
   type NavigatorId,
-  reportRejection,
   type StackContext,
   type Store,
   UpdateRoutes,
@@ -88,7 +87,9 @@ export class OnCreateAction extends AppEffect {
 export class GoBack extends AppEffect {
   override async execute(store: AppStore): Promise<void> {
     // CancelGame reads the current game before it first waits, so clearing it below is safe.
-    reportRejection("error cancelling game", new CancelGame().dispatch(store));
+    new CancelGame().dispatch(store).catch((error: unknown) => {
+      console.log(`error cancelling game: ${describeError(error)}`);
+    });
     new UpdateState("go back and cancel current game", (_state, builder) => {
       builder.currentGame = undefined;
       new GoHome().apply(builder);

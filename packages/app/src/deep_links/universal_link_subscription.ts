@@ -1,5 +1,5 @@
-import { isValidGameId, JoinGameAsGuest } from "quor_core";
-import { reportFailure, type Store, Subscription, UpdateRoutes } from "tov_store";
+import { describeError, isValidGameId, JoinGameAsGuest } from "quor_core";
+import { type Store, Subscription, UpdateRoutes } from "tov_store";
 import { UpdateState } from "../actions/app_actions";
 import type { DependenciesContainer } from "../dependencies/dependencies_container";
 import { OnboardingInsertNameRoute } from "../routing/routes";
@@ -47,7 +47,7 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
         dependencies.links.initialLinkHandled();
       }
     } catch (error) {
-      reportFailure("unhandled exception", error);
+      console.log(`unhandled exception: ${describeError(error)}`);
     }
     if (this.#stopped) return;
     this.#cancelLinks = dependencies.links.listen((link) => {
@@ -80,7 +80,7 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
           context.push(new OnboardingInsertNameRoute()),
         ).commit(store);
       } catch (error) {
-        reportFailure(`invalid link ${link}`, error);
+        console.log(`invalid link ${link}: ${describeError(error)}`);
       }
     });
   }

@@ -85,8 +85,7 @@ export function MWButton({
       className={styles.button}
       style={{ height: plastic.scale(55), background: fill }}
       disabled={onPressed === undefined}
-      // Called without the click event, so a callback that takes an optional argument gets none.
-      onClick={onPressed === undefined ? undefined : () => onPressed()}
+      onClick={onPressed}
     >
       <span ref={label} className={styles.label} style={cssOfTextStyle(labelStyle)}>
         {text}

@@ -118,32 +118,18 @@ function InviteLinkField({
   readonly onPressed: () => void;
 }) {
   const theme = useAppTheme();
-  const style = { ...theme.textTheme.body1, color: theme.colorScheme.secondary };
-  const size = style.fontSize ?? 17;
+  const text = cssOfTextStyle({ ...theme.textTheme.body1, color: theme.colorScheme.secondary });
   return (
     <button
       type="button"
       className={`${field.field} ${field.linkButton}`}
-      style={cssOfTextStyle(style)}
+      style={text}
       onClick={onPressed}
       aria-label={link}
       disabled={link === undefined}
     >
-      {/* Smaller rather than cut: the game code at its end is what friends need. */}
-      <span
-        className={field.linkText}
-        style={{ height: Math.ceil(size * 1.25) }}
-        data-testid="invite-link"
-      >
-        <ShrinkingText
-          text={link ?? ""}
-          style={style}
-          maxFontSize={size}
-          minFontSize={10}
-          maxLines={1}
-          breakWords={false}
-          align="left"
-        />
+      <span className={field.linkText} data-testid="invite-link">
+        {link ?? ""}
       </span>
       <img className={field.copyIcon} src={assetUrl(assets().images.game.copy)} alt="" />
     </button>

@@ -172,11 +172,11 @@ describe("RoundResult", () => {
   });
 
   it.each([
-    ["judge", "Did you fall asleep?"],
-    ["player", "Did the judge fall asleep?"],
+    ["judge", "Did you fall asleep?", []],
+    ["player", "Did the judge fall asleep?", [AppSound.lose]],
   ] as const)(
     "tells the %s of a round closed without a winner %j, with no card",
-    async (who, title) => {
+    async (who, title, sounds) => {
       const round = await roundOf(3);
       for (const player of round.players) {
         await new ChooseWhiteCard(handOf(player)[0]!).dispatch(player.store);
@@ -189,10 +189,13 @@ describe("RoundResult", () => {
       ]);
       await settleAll();
       expect(roundStatusOf(round.judge)).toBe(GameRoundStatus.completed);
-      await renderPhone(who === "judge" ? round.judge : round.players[0]!, <RoundResult />);
+      const viewer = who === "judge" ? round.judge : round.players[0]!;
+      const { platform } = await renderPhone(viewer, <RoundResult />);
       screen.getByRole("heading", { name: title });
       screen.getByText("Assigning a random judge for the next round");
       expect(screen.queryAllByRole("button")).toHaveLength(0);
+      expect(platform.sounds.played).toEqual(sounds);
+      expect(platform.storeReview.requests).toBe(0);
     },
   );
 

@@ -8,9 +8,19 @@ import { GameDependencies, JoinGameAsGuest } from "quor_core";
 import { UpdateRoutes } from "tov_store";
 import { describe, expect, it, vi } from "vitest";
 import { FakeLinkSource, type LinkWindow, WebLinkSource } from "../platform/link_source";
+import {
+  JudgeAlertModalRoute,
+  OnboardingWaitingRoomRoute,
+  PlayerPlayCardRoute,
+} from "../routing/routes";
 import { AppState } from "../state/app_state";
+import { Navigators } from "../state/navigators";
 import { appDevice, capturedLines, mainOf, settle } from "../testing/app_fixture";
-import { gameCodeOfLink, OWN_GAME_CHECK_MS } from "./universal_link_subscription";
+import {
+  gameCodeOfLink,
+  LINKED_GAME_WAIT_MS,
+  OWN_GAME_CHECK_MS,
+} from "./universal_link_subscription";
 
 const USER = "0b6b5a0e-9c4f-4f5e-8a39-1d2c3b4a5f60";
 const lines = capturedLines();
@@ -116,11 +126,9 @@ describe("UniversalLinkSubscription", () => {
       `push for ${second}`,
     ]);
     expect(device.store.state.currentGame?.gameId).toBe(second);
-    // The name entry already stands in the stack: the second push is refused.
+    // The first game's name entry made way for the second game's.
     expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
-    expect(lines()).toEqual([
-      "route OnboardingInsertNameRoute already in the stack at position 1. Refusing to add.",
-    ]);
+    expect(lines()).toEqual([]);
   });
 
   it("says it has started two seconds after an app started without a link", async () => {
@@ -188,6 +196,76 @@ function browserTab(href: string) {
   };
   return { window, entries };
 }
+
+describe("a guest's link to another game", () => {
+  it("takes the previous game's screens and dialogs off the stacks, keeping Home", async () => {
+    const device = await guestDevice();
+    const [first, second] = [await device.newGame(), await device.newGame()];
+    device.links.send(`https://murkwit.app/${first}`);
+    await settle();
+    // The first game has moved on meanwhile: its screens stand in the stacks.
+    new UpdateRoutes("test", Navigators.main, (context) => {
+      context.pushReplacement(new OnboardingWaitingRoomRoute());
+      context.push(new PlayerPlayCardRoute());
+    }).commit(device.store);
+    new UpdateRoutes("test", Navigators.popups, (context) =>
+      context.push(new JudgeAlertModalRoute()),
+    ).commit(device.store);
+    device.links.send(`https://murkwit.app/${second}`);
+    await settle();
+    expect(device.store.state.currentGame?.gameId).toBe(second);
+    expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
+    expect(device.store.state.navigation.stackOf(Navigators.popups)!.length).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it("leaves the screens alone for a link to the game that is already current", async () => {
+    const device = await guestDevice();
+    const code = await device.newGame();
+    device.links.send(`https://murkwit.app/${code}`);
+    await settle();
+    new UpdateRoutes("test", Navigators.main, (context) =>
+      context.pushReplacement(new OnboardingWaitingRoomRoute()),
+    ).commit(device.store);
+    device.links.send(`https://murkwit.app/${code}`);
+    await settle();
+    expect(mainOf(device)).toEqual([
+      "AppSetupRoute",
+      "OnboardingWaitingRoomRoute",
+      "OnboardingInsertNameRoute",
+    ]);
+  });
+});
+
+describe("a joined game that never becomes current", () => {
+  it("counts as an invalid link after a while, so the start-up and later links go on", async () => {
+    vi.useFakeTimers();
+    // The join is answered, but the user's pointer never names the game (another device of
+    // the user moved it meanwhile).
+    const join = vi.spyOn(JoinGameAsGuest.prototype, "execute").mockResolvedValue(undefined);
+    const links = new FakeLinkSource(async () => "https://murkwit.app/ABCD12");
+    const device = await appDevice({ links, state: new AppState({ userId: USER }) });
+    await vi.advanceTimersByTimeAsync(LINKED_GAME_WAIT_MS - 1);
+    expect(lines()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines()).toEqual([
+      "invalid link https://murkwit.app/ABCD12: the joined game did not become the current one in time",
+    ]);
+    expect(mainOf(device)).toEqual(["AppSetupRoute"]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(device.store.state.linkSubscriptionHasStarted).toBe(true);
+
+    join.mockRestore();
+    const code = await device.container.createGame({
+      creatorId: "another-user",
+      languageCode: "en",
+    });
+    links.send(`https://murkwit.app/${code}`);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(device.store.state.currentGame?.gameId).toBe(code);
+    expect(mainOf(device)).toEqual(["AppSetupRoute", "OnboardingInsertNameRoute"]);
+  });
+});
 
 describe("a reload of a tab opened through a link", () => {
   it.each([

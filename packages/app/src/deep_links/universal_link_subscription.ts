@@ -2,7 +2,12 @@ import { describeError, isValidGameId, JoinGameAsGuest } from "quor_core";
 import { type Store, Subscription, UpdateRoutes } from "tov_store";
 import { UpdateState } from "../actions/app_actions";
 import type { DependenciesContainer } from "../dependencies/dependencies_container";
-import { OnboardingInsertNameRoute } from "../routing/routes";
+import {
+  GameRoute,
+  JudgeAlertModalRoute,
+  OnboardingInsertNameRoute,
+  QuitModalRoute,
+} from "../routing/routes";
 import type { AppState } from "../state/app_state";
 import { Navigators } from "../state/navigators";
 
@@ -13,6 +18,13 @@ export const LINKS_SETTLE_MS = 2_000;
 
 /** How long a link waits to learn whether the user's current game is their own. */
 export const OWN_GAME_CHECK_MS = 5_000;
+
+/**
+ * How long a joined game may take to become the current one. It may never (another of the
+ * user's devices moved the user's pointer meanwhile): the link then counts as invalid, so the
+ * start-up and later links do not wait for it for good.
+ */
+export const LINKED_GAME_WAIT_MS = 5_000;
 
 /**
  * The game code a link names: its last path segment, as it stands in the link. It goes into
@@ -74,8 +86,14 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
         const code = gameCodeOfLink(link);
         // The creator's own game is never left through a link.
         if (await ownGameIsCurrent(store)) return;
+        const previous = store.state.currentGame?.gameId;
         await new JoinGameAsGuest(code).dispatch(store);
-        await store.waitForState((state) => state.currentGame?.gameId === code);
+        await withinTime(
+          store.waitForState((state) => state.currentGame?.gameId === code),
+          LINKED_GAME_WAIT_MS,
+          "the joined game did not become the current one in time",
+        );
+        if (previous !== undefined && previous !== code) leavePreviousGame(store);
         new UpdateRoutes("push play", Navigators.main, (context) =>
           context.push(new OnboardingInsertNameRoute()),
         ).commit(store);
@@ -101,16 +119,36 @@ async function ownGameIsCurrent(store: AppStore): Promise<boolean> {
     if (gameId === null) return false;
     return (await dependencies.getGame(gameId))?.creatorId === userId;
   };
+  return withinTime(read(), OWN_GAME_CHECK_MS, "the user's current game could not be read in time");
+}
+
+/** What `work` gives, unless it takes longer than `ms`: then it fails with `late`. */
+async function withinTime<T>(work: Promise<T>, ms: number, late: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error("the user's current game could not be read in time")),
-      OWN_GAME_CHECK_MS,
-    );
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(late)), ms);
   });
   try {
-    return await Promise.race([read(), late]);
+    return await Promise.race([work, timeUp]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Takes the screens and dialogs of the game the user was in off the stacks (what stands below
+ * them, Home, stays). Left there, they would block the new game's routing: a route is refused
+ * where one of its class stands lower, so the new game's screens could never come up.
+ */
+function leavePreviousGame(store: AppStore): void {
+  new UpdateRoutes("leave the previous game's screens", Navigators.main, (context) => {
+    const kept = context.stack.filter((route) => !(route instanceof GameRoute));
+    context.stack.splice(0, context.stack.length, ...kept);
+  }).commit(store);
+  new UpdateRoutes("leave the previous game's dialogs", Navigators.popups, (context) => {
+    const kept = context.stack.filter(
+      (route) => !(route instanceof QuitModalRoute || route instanceof JudgeAlertModalRoute),
+    );
+    context.stack.splice(0, context.stack.length, ...kept);
+  }).commit(store);
 }

@@ -31,7 +31,7 @@ export function PlayCard() {
       <div style={{ padding: 20, flex: "none" }}>
         <BlackCardLine text={vm.standardBlackCardText} maxLines={3} align="center" />
       </div>
-      <div className={`${styles.scroll} ${styles.centred}`} style={{ display: "flex" }}>
+      <div className={`${styles.scroll} ${styles.column} ${styles.centred}`}>
         <div className={styles.carousel}>
           <CardCarousel pages={pages} />
         </div>

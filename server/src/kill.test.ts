@@ -65,5 +65,6 @@ describe("killing the server mid-game", () => {
     const value = (await counter.get()).data!.value as number;
     expect(value).toBeGreaterThanOrEqual(acknowledged);
     expect(value).toBeLessThanOrEqual(acknowledged + unknownOutcome);
-  });
+    // Two server processes start on the way, each compiling its TypeScript first.
+  }, 30_000);
 });

@@ -1,5 +1,6 @@
 import { once } from "node:events";
 import { writeFileSync } from "node:fs";
+import type { Socket } from "node:net";
 import {
   type DocumentSnapshot,
   FieldValue,
@@ -20,6 +21,7 @@ import {
   setWrite,
   tempDir,
   testServer,
+  until,
 } from "./testing/fixtures";
 
 const clients = new Clients();
@@ -48,14 +50,6 @@ runFirestoreContract("WebSocket client on the local server", async () => {
     },
   };
 });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 function changesOf(snapshot: QuerySnapshot): string[] {
   return snapshot.documentChanges.map((change) => `${change.type} ${change.document.ref.id}`);
@@ -260,6 +254,37 @@ describe("bad input from a connection", () => {
     const db = clients.open(server);
     await db.collection("w").doc("d").set({ still: "serving" });
     expect((await db.collection("w").doc("d").get()).data).toEqual({ still: "serving" });
+  });
+});
+
+describe("a client that does not read", () => {
+  it("is disconnected once too much is unsent, while other clients go on", async () => {
+    const lines: string[] = [];
+    const server = await serve({ log: (line) => lines.push(line), maxUnsentBytes: 1024 * 1024 });
+    const db = clients.open(server);
+    const big = db.collection("w").doc("big");
+    await big.set({ text: "x".repeat(900_000) });
+    const heard: DocumentSnapshot[] = [];
+    db.collection("w")
+      .doc("d")
+      .onSnapshot((snapshot) => heard.push(snapshot));
+
+    const slow = await rawSocket(server);
+    (slow.socket as unknown as { _socket: Socket })._socket.pause();
+    for (let id = 1; id <= 40; id++) slow.send({ id, type: "get", path: "w/big" });
+    await until(() => lines.some((line) => line.includes("disconnected")), "the disconnection");
+    expect(lines.find((line) => line.includes("disconnected"))).toMatch(
+      /^database: disconnected 127\.0\.0\.1:\d+: it left \d+ bytes unread, more than the 1048576 allowed$/,
+    );
+
+    for (let round = 1; round <= 5; round++) {
+      await db.collection("w").doc("d").set({ round });
+      expect((await big.get()).data!.text).toHaveLength(900_000);
+    }
+    await until(() => heard.length === 6, "the other client's events");
+    const closed = once(slow.socket, "close");
+    (slow.socket as unknown as { _socket: Socket })._socket.resume();
+    await closed;
   });
 });
 

@@ -7,8 +7,9 @@ import {
   DatabaseHost,
   HostSession,
   MAX_FRAME_BYTES,
+  MAX_UNSENT_BYTES,
 } from "brelo_firebase_firestore_local";
-import { type WebSocket, WebSocketServer } from "ws";
+import { WebSocket, WebSocketServer } from "ws";
 import { addressesHandler } from "./addresses";
 import { CommitLog } from "./commit_log";
 import { seedDeckPacks } from "./decks/seed";
@@ -27,6 +28,8 @@ export interface ServerOptions extends Settings {
   readonly log?: (line: string) => void;
   /** A commit could not be stored: by default the process ends, to be started again cleanly. */
   readonly onFatal?: (error: unknown) => void;
+  /** Unsent bytes a connection may have queued before it is disconnected. */
+  readonly maxUnsentBytes?: number;
 }
 
 export interface RunningServer {
@@ -80,19 +83,36 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server: http,
     path: DATABASE_PATH,
     maxPayload: MAX_FRAME_BYTES,
+    // One message per connection and turn of the event loop, so a client sending a flood of
+    // messages waits its turn behind the others' instead of holding the server.
+    allowSynchronousEvents: false,
   });
   const alive = new WeakSet<WebSocket>();
+  const maxUnsent = options.maxUnsentBytes ?? MAX_UNSENT_BYTES;
   sockets.on("connection", (socket, request) => {
     const peer = peerOf(request);
     alive.add(socket);
     const session = new HostSession({
       host: database,
-      send: (text) => socket.send(text),
+      send: (text) => {
+        if (socket.readyState !== WebSocket.OPEN) return;
+        // A client that does not read what it is sent would hold the server's memory.
+        if (socket.bufferedAmount > maxUnsent) {
+          log(
+            `database: disconnected ${peer}: it left ${socket.bufferedAmount} bytes unread, more than the ${maxUnsent} allowed`,
+          );
+          socket.terminate();
+          session.close();
+          return;
+        }
+        socket.send(text);
+      },
       peer,
       log,
     });
     socket.on("message", (data, isBinary) => {
-      session.receive(isBinary ? new Uint8Array(data as Buffer) : String(data));
+      const frame = data as Buffer;
+      session.receive(isBinary ? new Uint8Array(frame) : frame.toString("utf8"), frame.length);
     });
     socket.on("pong", () => alive.add(socket));
     socket.on("error", (error) => log(`database: connection from ${peer}: ${error.message}`));

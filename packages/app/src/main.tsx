@@ -1,7 +1,7 @@
-import { describeError } from "quor_core";
+import "./assets/main_package";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setIsMainPackage } from "./assets/assets";
+import { reportFailure } from "tov_store";
 import { MyApp } from "./my_app";
 import { deviceLanguageCode } from "./platform/device_locale";
 import { webKeyboard } from "./platform/keyboard";
@@ -12,8 +12,6 @@ import "./ui/fonts.css";
 import "./ui/base.css";
 import "./root.css";
 
-// Before anything reads the asset tree.
-setIsMainPackage(true);
 void loadFonts(deviceLanguageCode());
 
 const makeSoundPool = () => new WebAudioSoundPool();
@@ -24,7 +22,7 @@ launching.then(
     document.documentElement.dataset.store = "ready";
   },
   (error: unknown) => {
-    console.log(`start-up failed: ${describeError(error)}`);
+    reportFailure("start-up failed", error);
     document.documentElement.dataset.store = "failed";
   },
 );

@@ -1,5 +1,5 @@
-import { describeError } from "quor_core";
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { describeError } from "tov_store";
 import { StoreProvider, TovStoreNavigator } from "tov_store_ui";
 import type { AppStore } from "./actions/app_actions";
 import { type SoundPoolFactory, Sounds, SoundsContext } from "./dependencies/sounds";

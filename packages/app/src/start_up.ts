@@ -1,5 +1,4 @@
-import { reportUnawaited } from "quor_core";
-import { Consolidator, Store } from "tov_store";
+import { Consolidator, reportUnawaited, Store } from "tov_store";
 import { type AppStore, LoadAppAction } from "./actions/app_actions";
 import {
   DependenciesContainer,

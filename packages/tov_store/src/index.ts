@@ -27,6 +27,12 @@ export type {
   StateUpdateListener,
 } from "./store/contexts";
 export { Effect } from "./store/effect";
+export {
+  describeError,
+  reportFailure,
+  reportRejection,
+  reportUnawaited,
+} from "./store/report_failure";
 export { StateUpdate } from "./store/state_update";
 export { Store, type StoreCreation } from "./store/store";
 export { flushStoreTasks } from "./store/task_queue";

@@ -55,6 +55,7 @@ export interface TestServerOptions {
   readonly port?: number;
   readonly decksDir?: string;
   readonly log?: (line: string) => void;
+  readonly maxUnsentBytes?: number;
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -65,6 +66,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<Runni
     appDir: appFixture(),
     decksDir: options.decksDir ?? decksFixture(),
     log: options.log ?? (() => {}),
+    ...(options.maxUnsentBytes === undefined ? {} : { maxUnsentBytes: options.maxUnsentBytes }),
   });
 }
 
@@ -143,4 +145,13 @@ export function commit(id: number, ...writes: object[]) {
 
 export function setWrite(path: string, fields: object) {
   return { kind: "set", path, merge: false, data: { t: "map", v: fields } };
+}
+
+/** Waits, without a fixed sleep, until `check` holds; fails after three seconds. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }

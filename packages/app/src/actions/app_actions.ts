@@ -1,8 +1,9 @@
-import { CancelGame, CreateGame, describeError } from "quor_core";
+import { CancelGame, CreateGame } from "quor_core";
 import {
   BuiltStateUpdate,
   Effect,
   type NavigatorId,
+  reportRejection,
   type StackContext,
   type Store,
   UpdateRoutes,
@@ -87,9 +88,7 @@ export class OnCreateAction extends AppEffect {
 export class GoBack extends AppEffect {
   override async execute(store: AppStore): Promise<void> {
     // CancelGame reads the current game before it first waits, so clearing it below is safe.
-    new CancelGame().dispatch(store).catch((error: unknown) => {
-      console.log(`error cancelling game: ${describeError(error)}`);
-    });
+    reportRejection("error cancelling game", new CancelGame().dispatch(store));
     new UpdateState("go back and cancel current game", (_state, builder) => {
       builder.currentGame = undefined;
       new GoHome().apply(builder);

@@ -1,5 +1,5 @@
-import { describeError, isValidGameId, JoinGameAsGuest } from "quor_core";
-import { type Store, Subscription, UpdateRoutes } from "tov_store";
+import { isValidGameId, JoinGameAsGuest } from "quor_core";
+import { reportFailure, type Store, Subscription, UpdateRoutes } from "tov_store";
 import { UpdateState } from "../actions/app_actions";
 import type { DependenciesContainer } from "../dependencies/dependencies_container";
 import {
@@ -59,7 +59,7 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
         dependencies.links.initialLinkHandled();
       }
     } catch (error) {
-      console.log(`unhandled exception: ${describeError(error)}`);
+      reportFailure("unhandled exception", error);
     }
     if (this.#stopped) return;
     this.#cancelLinks = dependencies.links.listen((link) => {
@@ -98,7 +98,7 @@ export class UniversalLinkSubscription extends Subscription<AppState, Dependenci
           context.push(new OnboardingInsertNameRoute()),
         ).commit(store);
       } catch (error) {
-        console.log(`invalid link ${link}: ${describeError(error)}`);
+        reportFailure(`invalid link ${link}`, error);
       }
     });
   }

@@ -1,5 +1,5 @@
-import { describeError } from "quor_core";
 import { createContext, useContext } from "react";
+import { reportFailure } from "tov_store";
 import { assets } from "../assets/assets";
 
 /** The five sounds of the app. */
@@ -50,7 +50,7 @@ export class Sounds {
     try {
       this.pool = this.makePool();
     } catch (error) {
-      console.log(`no sounds on this device: ${describeError(error)}`);
+      reportFailure("no sounds on this device", error);
       return;
     }
     await this.initSounds(this.pool);
@@ -66,7 +66,7 @@ export class Sounds {
         const id = await pool.load(paths[sound]);
         if (this.pool === pool) this.ids.set(sound, id);
       } catch (error) {
-        console.log(`could not load the sound ${paths[sound]}: ${describeError(error)}`);
+        reportFailure(`could not load the sound ${paths[sound]}`, error);
       }
     }
   }

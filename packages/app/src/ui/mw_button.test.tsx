@@ -52,6 +52,7 @@ describe("MWButton", () => {
     render(<MWButton text="Start" onPressed={onPressed} />);
     fireEvent.click(screen.getByRole("button", { name: "Start" }));
     expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPressed).toHaveBeenCalledWith();
   });
 
   it("is disabled without onPressed", () => {

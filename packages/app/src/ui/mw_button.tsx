@@ -85,7 +85,8 @@ export function MWButton({
       className={styles.button}
       style={{ height: plastic.scale(55), background: fill }}
       disabled={onPressed === undefined}
-      onClick={onPressed}
+      // Called without the click event, so a callback that takes an optional argument gets none.
+      onClick={onPressed === undefined ? undefined : () => onPressed()}
     >
       <span ref={label} className={styles.label} style={cssOfTextStyle(labelStyle)}>
         {text}

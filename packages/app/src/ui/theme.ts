@@ -6,6 +6,8 @@ export interface TextStyle {
   readonly letterSpacing?: number;
   readonly color?: string;
   readonly textDecoration?: "underline" | "none";
+  /** The line height as a multiple of the font size; the font's own when absent. */
+  readonly lineHeight?: number;
 }
 
 /** The named colours of the app's one dark scheme. */
@@ -173,5 +175,6 @@ export function cssOfTextStyle(style: TextStyle): import("react").CSSProperties 
     letterSpacing: style.letterSpacing,
     color: style.color,
     textDecoration: style.textDecoration,
+    lineHeight: style.lineHeight,
   };
 }

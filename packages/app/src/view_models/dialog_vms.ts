@@ -1,5 +1,5 @@
-import { EndGame, reportUnawaited } from "quor_core";
-import { UpdateRoutes } from "tov_store";
+import { EndGame } from "quor_core";
+import { reportUnawaited, UpdateRoutes } from "tov_store";
 import type { AppStore } from "../actions/app_actions";
 import { Navigators } from "../state/navigators";
 import { AppViewModel } from "./app_view_model";

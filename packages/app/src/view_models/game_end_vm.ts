@@ -1,4 +1,5 @@
-import { type Player, reportUnawaited } from "quor_core";
+import type { Player } from "quor_core";
+import { reportUnawaited } from "tov_store";
 import { type AppStore, GoBack } from "../actions/app_actions";
 import { AppViewModel } from "./app_view_model";
 

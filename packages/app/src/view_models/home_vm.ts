@@ -1,5 +1,4 @@
-import { reportUnawaited } from "quor_core";
-import { UpdateRoutes } from "tov_store";
+import { reportUnawaited, UpdateRoutes } from "tov_store";
 import { type AppStore, OnCreateAction, UpdateState } from "../actions/app_actions";
 import { supportedLocales } from "../localization";
 import { JoinRoute, RulesRoute } from "../routing/routes";

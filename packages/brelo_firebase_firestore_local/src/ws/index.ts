@@ -26,7 +26,9 @@ export {
   DATABASE_PATH,
   MAX_DOCUMENT_BYTES,
   MAX_FRAME_BYTES,
+  MAX_LISTENERS_PER_CONNECTION,
   MAX_MESSAGE_BYTES,
+  MAX_UNSENT_BYTES,
   type ServerMessage,
 } from "./protocol";
 export { HostSession, type HostSessionOptions } from "./session";

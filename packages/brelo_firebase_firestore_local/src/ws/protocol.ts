@@ -41,6 +41,13 @@ export const DATABASE_PATH = "/db";
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 /** A larger frame cannot even be read: the connection is closed (the server's `maxPayload`). */
 export const MAX_FRAME_BYTES = 2 * MAX_MESSAGE_BYTES;
+/** Listeners one connection may hold at once; the app needs a handful. */
+export const MAX_LISTENERS_PER_CONNECTION = 1000;
+/**
+ * Unsent data a connection may have queued before the next message; a client that falls this
+ * far behind is disconnected (its client reconnects and resumes its listeners).
+ */
+export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
 /** The largest document, counted in its encoded form. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DatabaseHost } from "./host";
 import { HostSession } from "./session";
 
-function session() {
+function session(clock: () => number = () => 0) {
   const sent: { [key: string]: unknown }[] = [];
   const logged: string[] = [];
   const host = new DatabaseHost();
@@ -12,6 +12,7 @@ function session() {
     send: (text) => sent.push(JSON.parse(text)),
     peer: "test",
     log: (line) => logged.push(line),
+    clock,
   });
   return { host, connection, sent, logged };
 }
@@ -128,5 +129,44 @@ describe("HostSession listeners", () => {
     host.commitNow([{ kind: "set", path: "w/d", data: { n: 2 }, merge: false }]);
     connection.receive(JSON.stringify({ id: 5, type: "ping" }));
     expect(sent).toHaveLength(3);
+  });
+});
+
+describe("HostSession limits", () => {
+  it("holds at most 1000 listeners, and takes another once one is stopped", () => {
+    const { connection, sent } = session();
+    const listen = (listener: number) =>
+      connection.receive(JSON.stringify({ type: "listen", listener, path: `w/d${listener}` }));
+    for (let listener = 0; listener < 1000; listener++) listen(listener);
+    expect(sent).toEqual([]);
+    listen(1000);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        type: "error",
+        listener: 1000,
+        message: "too many listeners: one connection may hold at most 1000",
+      }),
+    ]);
+    connection.receive(JSON.stringify({ type: "unlisten", listener: 3 }));
+    listen(1000);
+    expect(sent).toHaveLength(1);
+    expect(connection.listenerCount).toBe(1000);
+  });
+
+  it("logs at most ten refusals a second and counts the rest in one line", () => {
+    let now = 0;
+    const { connection, sent, logged } = session(() => now);
+    for (let i = 0; i < 25; i++) connection.receive("{oops");
+    expect(sent).toHaveLength(25);
+    expect(logged).toHaveLength(10);
+    now = 1000;
+    connection.receive("{oops");
+    expect(logged.slice(10)).toEqual([
+      "database: refused 15 more messages from test (not logged)",
+      "database: refused a message from test: malformed message: not JSON",
+    ]);
+    for (let i = 0; i < 12; i++) connection.receive("{oops");
+    connection.close();
+    expect(logged.at(-1)).toBe("database: refused 3 more messages from test (not logged)");
   });
 });

@@ -7,6 +7,7 @@ import {
   documentEventText,
   documentToWire,
   type ErrorCode,
+  MAX_LISTENERS_PER_CONNECTION,
   MAX_MESSAGE_BYTES,
   parseClientMessage,
   queryEventText,
@@ -22,7 +23,13 @@ export interface HostSessionOptions {
   readonly peer: string;
   readonly log?: (line: string) => void;
   readonly maxMessageBytes?: number;
+  readonly maxListeners?: number;
+  /** Milliseconds, for spacing out log lines; `Date.now` by default. */
+  readonly clock?: () => number;
 }
+
+/** Refusals logged per connection and second; the rest are counted and told in one line. */
+const LOGGED_REFUSALS_PER_SECOND = 10;
 
 /**
  * The server's side of one connection: takes the client's messages, answers each, and runs its
@@ -34,6 +41,11 @@ export class HostSession {
   readonly #peer: string;
   readonly #log: (line: string) => void;
   readonly #maxMessageBytes: number;
+  readonly #maxListeners: number;
+  readonly #clock: () => number;
+  #logWindowStart = Number.NEGATIVE_INFINITY;
+  #loggedInWindow = 0;
+  #unlogged = 0;
   readonly #listeners = new Map<number, () => void>();
   #closed = false;
 
@@ -43,16 +55,21 @@ export class HostSession {
     this.#peer = options.peer;
     this.#log = options.log ?? console.log;
     this.#maxMessageBytes = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+    this.#maxListeners = options.maxListeners ?? MAX_LISTENERS_PER_CONNECTION;
+    this.#clock = options.clock ?? Date.now;
   }
 
-  /** One frame from the client; binary frames are not part of the protocol. */
-  receive(data: string | Uint8Array): void {
+  /**
+   * One frame from the client; binary frames are not part of the protocol. `byteLength` is the
+   * frame's size when the caller knows it, so a large text need not be measured again.
+   */
+  receive(data: string | Uint8Array, byteLength?: number): void {
     if (this.#closed) return;
     if (typeof data !== "string") {
       this.#refuse(new RefusedMessage("malformed message: binary frames are not accepted"));
       return;
     }
-    const size = utf8Length(data);
+    const size = byteLength ?? utf8Length(data);
     if (size > this.#maxMessageBytes) {
       this.#refuse(
         new RefusedMessage(
@@ -73,7 +90,9 @@ export class HostSession {
 
   /** Stops this connection's listeners. */
   close(): void {
+    if (this.#closed) return;
     this.#closed = true;
+    this.#tellUnlogged();
     for (const stop of this.#listeners.values()) stop();
     this.#listeners.clear();
   }
@@ -124,6 +143,11 @@ export class HostSession {
     if (this.#listeners.has(listener)) {
       throw new RefusedMessage(`the listener ${listener} is already listening`);
     }
+    if (this.#listeners.size >= this.#maxListeners) {
+      throw new RefusedMessage(
+        `too many listeners: one connection may hold at most ${this.#maxListeners}`,
+      );
+    }
     const stop =
       "path" in message
         ? this.#host.listenDocument(message.path, (document: StoredDocument) =>
@@ -143,14 +167,34 @@ export class HostSession {
     if (!this.#closed) this.#send(text);
   }
 
+  /** A client sending nothing but bad messages must not make the log the bottleneck. */
+  #logRefusal(message: string): void {
+    const now = this.#clock();
+    if (now - this.#logWindowStart >= 1000) {
+      this.#tellUnlogged();
+      this.#logWindowStart = now;
+      this.#loggedInWindow = 0;
+    }
+    if (this.#loggedInWindow >= LOGGED_REFUSALS_PER_SECOND) {
+      this.#unlogged += 1;
+      return;
+    }
+    this.#loggedInWindow += 1;
+    this.#log(`database: refused a message from ${this.#peer}: ${message}`);
+  }
+
+  #tellUnlogged(): void {
+    if (this.#unlogged === 0) return;
+    this.#log(`database: refused ${this.#unlogged} more messages from ${this.#peer} (not logged)`);
+    this.#unlogged = 0;
+  }
+
   /** Conflicts and missing documents are part of normal play; anything else is logged. */
   #refuse(error: unknown, id: number | null = null, listener?: number): void {
     const refused = error instanceof RefusedMessage ? error : undefined;
     const code: ErrorCode = error instanceof DatabaseError ? error.code : "internal";
     const message = shortened(error instanceof Error ? error.message : String(error));
-    if (code === "invalid-argument" || code === "internal") {
-      this.#log(`database: refused a message from ${this.#peer}: ${message}`);
-    }
+    if (code === "invalid-argument" || code === "internal") this.#logRefusal(message);
     const replyId = refused?.requestId ?? id;
     const replyListener = refused?.listener ?? listener;
     this.#reply({

@@ -1,9 +1,5 @@
-import { equalsExcept, textForm } from "tov_store";
-import {
-  type _Effect,
-  type ClientStore,
-  reportUnawaited,
-} from "../logic/firebase/client/client_base";
+import { equalsExcept, reportUnawaited, textForm } from "tov_store";
+import type { _Effect, ClientStore } from "../logic/firebase/client/client_base";
 
 /** The store the game view models are built from and dispatch through. */
 export type GameViewModelStore = ClientStore;

@@ -240,7 +240,7 @@ describe("listeners", () => {
     await flushStoreTasks();
     await Promise.resolve();
     expect(later).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith("dispatch listener failed:", expect.any(Error));
+    expect(log).toHaveBeenCalledWith("dispatch listener failed: listener broke");
   });
 
   it("for state updates hear only state updates, with the state after each", async () => {

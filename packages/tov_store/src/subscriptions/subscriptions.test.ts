@@ -158,7 +158,7 @@ describe("keeping subscriptions in step with the state", () => {
     const { store } = await createStore({}, deps);
     await flushStoreTasks();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('subscription "links" failed to start:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('subscription "links" failed to start: no network');
     // It stays active: a later sync neither restarts nor stops it.
     setGame("AB").commit(store);
     await flushStoreTasks();

@@ -1,5 +1,5 @@
-import { describeError } from "quor_core";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { reportUnawaited } from "tov_store";
 import { useViewModel } from "tov_store_ui";
 import { assets, assetUrl } from "../../assets/assets";
 import { AppSound, useSounds } from "../../dependencies/sounds";
@@ -27,10 +27,6 @@ const LIST_HEIGHTS = { large: [70, 140], small: [35, 100] } as const;
 export function Chat({ scrollController }: { readonly scrollController: ChatScrollController }) {
   const vm = useViewModel(ChatVM.of);
   return vm === null ? null : <ChatView vm={vm} scroll={scrollController} />;
-}
-
-function reportFailure(work: Promise<unknown>): void {
-  work.catch((error: unknown) => console.log(`AddGameChatMessage failed: ${describeError(error)}`));
 }
 
 function ChatView({ vm, scroll }: { readonly vm: ChatVM; readonly scroll: ChatScrollController }) {
@@ -76,12 +72,12 @@ function ChatView({ vm, scroll }: { readonly vm: ChatVM; readonly scroll: ChatSc
       // started another one meanwhile.
       if (!added && mounted.current && field.current === "") changeText(typed);
     });
-    reportFailure(sending);
+    reportUnawaited("AddGameChatMessage", sending);
   };
 
   const laugh = () => {
     scroll.jumpToNewest();
-    reportFailure(vm.addMessage(LAUGH));
+    reportUnawaited("AddGameChatMessage", vm.addMessage(LAUGH));
   };
 
   // Leaving the field: a tap on the chat beside its buttons and field, or a downward drag.

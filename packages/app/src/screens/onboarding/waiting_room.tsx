@@ -118,18 +118,32 @@ function InviteLinkField({
   readonly onPressed: () => void;
 }) {
   const theme = useAppTheme();
-  const text = cssOfTextStyle({ ...theme.textTheme.body1, color: theme.colorScheme.secondary });
+  const style = { ...theme.textTheme.body1, color: theme.colorScheme.secondary };
+  const size = style.fontSize ?? 17;
   return (
     <button
       type="button"
       className={`${field.field} ${field.linkButton}`}
-      style={text}
+      style={cssOfTextStyle(style)}
       onClick={onPressed}
       aria-label={link}
       disabled={link === undefined}
     >
-      <span className={field.linkText} data-testid="invite-link">
-        {link ?? ""}
+      {/* Smaller rather than cut: the game code at its end is what friends need. */}
+      <span
+        className={field.linkText}
+        style={{ height: Math.ceil(size * 1.25) }}
+        data-testid="invite-link"
+      >
+        <ShrinkingText
+          text={link ?? ""}
+          style={style}
+          maxFontSize={size}
+          minFontSize={10}
+          maxLines={1}
+          breakWords={false}
+          align="left"
+        />
       </span>
       <img className={field.copyIcon} src={assetUrl(assets().images.game.copy)} alt="" />
     </button>

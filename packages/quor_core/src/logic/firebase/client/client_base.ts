@@ -111,22 +111,3 @@ export function checkClientStore(store: unknown, dependencies: unknown): void {
     throw new TypeError("a client effect needs a store over ClientState and ClientDependencies");
   }
 }
-
-/**
- * For work nobody awaits (follow-up tasks, effects dispatched from effects or screens): a failure
- * is printed as one console line instead of becoming an unhandled rejection.
- */
-export function reportUnawaited(what: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    console.log(`${what} failed: ${describeError(error)}`);
-  });
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Resolves after `ms` milliseconds of the event loop's clock (fake timers drive it in tests). */
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -7,8 +7,6 @@ export {
   type ClientErrorPresenter,
   type ClientStore,
   checkClientStore,
-  describeError,
-  reportUnawaited,
 } from "./client_base";
 export { CreatePlayer } from "./create_player";
 export {

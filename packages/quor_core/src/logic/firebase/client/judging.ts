@@ -1,16 +1,10 @@
 import type { DocumentReference, Transaction } from "brelo_firebase_firestore";
 import { castDraft } from "immer";
-import { UpdateBuiltState } from "tov_store";
+import { reportFailure, reportUnawaited, UpdateBuiltState } from "tov_store";
 import { type GameRound, GameRoundStatus } from "../../models/game_round";
 import type { ClientState, ClientStateBuilder } from "../../state/client_state";
 import type { CurrentGame } from "../../state/common_state";
-import {
-  _Effect,
-  type ClientEffectDependencies,
-  type ClientStore,
-  describeError,
-  reportUnawaited,
-} from "./client_base";
+import { _Effect, type ClientEffectDependencies, type ClientStore } from "./client_base";
 import { dealShortHand } from "./create_player";
 import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
 import { answerTimeout, CreateNextRound, requireJudge } from "./rounds";
@@ -225,7 +219,7 @@ function judgeTimeout(store: ClientStore, kept: CurrentGame): Promise<void> {
       run,
       RECHECK_MS,
       () => closeSilentRound(store, kept.gameId, roundIndex),
-      (error) => console.log(`judge time-out failed: ${describeError(error)}`),
+      (error) => reportFailure("judge time-out failed", error),
     );
     if (!closed.done || !closed.value) return;
     console.log("I am completed");

@@ -1,15 +1,10 @@
 import type { DocumentReference, Transaction } from "brelo_firebase_firestore";
+import { reportFailure, reportUnawaited } from "tov_store";
 import { GameStatus } from "../../models/game";
 import { type GameRound, GameRoundStatus } from "../../models/game_round";
 import type { Player } from "../../models/player";
 import type { CurrentGame } from "../../state/common_state";
-import {
-  _Effect,
-  type ClientEffectDependencies,
-  type ClientStore,
-  describeError,
-  reportUnawaited,
-} from "./client_base";
+import { _Effect, type ClientEffectDependencies, type ClientStore } from "./client_base";
 import { DistributeWhiteCards, HAND_SIZE, ShuffledBlackDeck, ShuffledWhiteDeck } from "./decks";
 import { drawBlackCard, MERGE, readDecks, readPlayers } from "./reads";
 import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
@@ -296,7 +291,7 @@ export function answerTimeout(store: ClientStore, kept: CurrentGame): Promise<vo
         run,
         ANSWER_RETRY_MS,
         () => advanceIfCollecting(dependencies, gameId, roundIndex, roundRef),
-        (error) => console.log(`answer time-out failed: ${describeError(error)}`),
+        (error) => reportFailure("answer time-out failed", error),
       );
     },
     (current) =>

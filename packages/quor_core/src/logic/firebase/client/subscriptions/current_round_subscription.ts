@@ -1,8 +1,8 @@
 import type { Unsubscribe } from "brelo_firebase_firestore";
-import { type Store, Subscription } from "tov_store";
+import { reportUnawaited, type Store, Subscription } from "tov_store";
 import type { GameRound } from "../../../models/game_round";
 import type { ClientState } from "../../../state/client_state";
-import { type ClientEffectDependencies, reportUnawaited } from "../client_base";
+import type { ClientEffectDependencies } from "../client_base";
 import { SetCurrentRound } from "../judging";
 
 /**

@@ -57,17 +57,17 @@ export function MWButton({
     const span = label.current;
     if (box === null || span === null) return;
     const fit = () => {
+      // Measured untransformed and to the fraction of a pixel (offsetWidth rounds).
+      span.style.transform = "";
+      const natural = span.getBoundingClientRect();
       const padding = getComputedStyle(box);
-      const scale = labelScale(
-        { width: span.offsetWidth, height: span.offsetHeight },
-        {
-          width:
-            box.clientWidth -
-            (Number.parseFloat(padding.paddingLeft) || 0) -
-            (Number.parseFloat(padding.paddingRight) || 0),
-          height: box.clientHeight,
-        },
-      );
+      const scale = labelScale(natural, {
+        width:
+          box.clientWidth -
+          (Number.parseFloat(padding.paddingLeft) || 0) -
+          (Number.parseFloat(padding.paddingRight) || 0),
+        height: box.clientHeight,
+      });
       span.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
     fit();

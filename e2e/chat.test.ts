@@ -27,6 +27,9 @@ beforeAll(async () => {
     root: APP,
     configFile: join(APP, "vite.config.ts"),
     server: { host: "127.0.0.1", port: 0 },
+    // The test page's imports are gathered before the first visit, so no phone's page is
+    // reloaded for newly found dependencies while it plays.
+    optimizeDeps: { entries: ["src/testing/shell.html"] },
     logLevel: "error",
   });
   await vite.listen();
@@ -85,6 +88,29 @@ describe("the chat between phones", { timeout: 60_000 }, () => {
       expect(lines).toEqual(["Bob: hi Ann", "Ann: hello <i>Bob</i>"]);
       expectNothingWrong(phone);
     }
+    await Promise.all([ann.context.close(), bob.context.close()]);
+  });
+
+  it("lays the creator's quit dialog over the shell, and lets taps through once it is gone", async () => {
+    const ann = await openPhone(browser);
+    const bob = await openPhone(browser);
+    const code = await enter(ann, "new", "Ann");
+    await enter(bob, code, "Bob");
+    expect(await bob.page.getByRole("button", { name: "Quit Game?" }).count()).toBe(0);
+
+    await ann.page.getByRole("button", { name: "Quit Game?" }).click();
+    const dialog = ann.page.getByRole("dialog", { name: "Quit Game?" });
+    await dialog.waitFor();
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThan(0);
+    expect(box.y + box.height).toBeLessThan(812);
+    expect(box.width).toBe(375);
+    await ann.page.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    await say(ann.page, "still playing");
+    await line(bob.page, "Ann: still playing").waitFor({ timeout: 1_000 });
+    for (const phone of [ann, bob]) expectNothingWrong(phone);
     await Promise.all([ann.context.close(), bob.context.close()]);
   });
 });

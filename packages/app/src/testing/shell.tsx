@@ -2,12 +2,14 @@
 // /src/testing/shell.html?dialog=quit&keyboard=300&lang=pt&top=waiting), and a phone of the
 // browser tests on the local server's database (?db=ws://…/db&game=new|CODE&name=Ann). It is
 // not part of the app's build.
+
+import { castDraft } from "immer";
 import { CreateGame, CreatePlayer, GameRoundStatus, JoinGameAsGuest } from "quor_core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Store, type TovStoreRoute, UpdateRoutes } from "tov_store";
 import { StoreProvider, TovStoreNavigator } from "tov_store_ui";
-import type { AppStore } from "../actions/app_actions";
+import { type AppStore, UpdateState } from "../actions/app_actions";
 import { setIsMainPackage } from "../assets/assets";
 import { localServerBackend } from "../dependencies/database_backend";
 import { DependenciesContainer } from "../dependencies/dependencies_container";
@@ -139,7 +141,12 @@ createRoot(document.getElementById("root")!).render(
           <AppLocalizationsProvider languageCode="en">
             <AppStack
               mainNavigator={<TovStoreNavigator navigatorId={Navigators.main} />}
-              popups={<TovStoreNavigator navigatorId={Navigators.popups} />}
+              popups={
+                // As the root view hands it over: in a box of the popups' text style.
+                <div>
+                  <TovStoreNavigator navigatorId={Navigators.popups} />
+                </div>
+              }
             />
           </AppLocalizationsProvider>
         </RouteScreensContext>
@@ -147,4 +154,14 @@ createRoot(document.getElementById("root")!).render(
     </KeyboardContext>
   </StrictMode>,
 );
+// The round moves on once the header is up, so its countdown starts (?countdown=1).
+if (db === null && query.has("countdown")) {
+  setTimeout(() => {
+    new UpdateState("judging starts", (_, builder) => {
+      builder.currentGame!.currentRound = castDraft(
+        round({ status: GameRoundStatus.pickWinner, juryId: "B" }),
+      );
+    }).commit(store);
+  }, 1000);
+}
 document.documentElement.dataset.ready = "yes";

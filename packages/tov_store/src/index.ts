@@ -35,7 +35,7 @@ export {
 } from "./store/report_failure";
 export { StateUpdate } from "./store/state_update";
 export { Store, type StoreCreation } from "./store/store";
-export { flushStoreTasks } from "./store/task_queue";
+export { flushStoreTasks, settleStores } from "./store/task_queue";
 export type { StoreSubscriptionsProvider } from "./subscriptions/provider";
 export { Subscription } from "./subscriptions/subscription";
 export { SubscriptionsSet } from "./subscriptions/subscriptions_set";

@@ -118,7 +118,7 @@ describe("UniversalLinkSubscription", () => {
     });
     device.links.send(`https://murkwit.app/${first}`);
     device.links.send(`https://murkwit.app/${second}`);
-    await settle(60);
+    await settle();
     expect(steps).toEqual([
       `join ${first}`,
       `push for ${first}`,

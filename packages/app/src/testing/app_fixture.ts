@@ -1,5 +1,5 @@
 import { DocumentEngine } from "brelo_firebase_firestore_local";
-import { Consolidator, Store } from "tov_store";
+import { Consolidator, Store, settleStores } from "tov_store";
 import { afterEach, beforeEach, type MockInstance, vi } from "vitest";
 import { type DatabaseBackend, inProcessBackend } from "../dependencies/database_backend";
 import { DependenciesContainer } from "../dependencies/dependencies_container";
@@ -53,9 +53,17 @@ export async function appDevice<L extends LinkSource = FakeLinkSource>(
   return { ...parts, consolidator, store };
 }
 
-/** Lets pending promise chains (database commits, store tasks) run to their end. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
+/**
+ * Lets pending work (store tasks, database commits, the effects they start and, under fake
+ * timers, timers due now) run until nothing more is pending, without moving a fake clock.
+ */
+export function settle(): Promise<void> {
+  return vi.isFakeTimers()
+    ? settleStores(
+        () => vi.advanceTimersByTimeAsync(0),
+        () => vi.getTimerCount(),
+      )
+    : settleStores(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 export type AppDevice = Awaited<ReturnType<typeof appDevice<FakeLinkSource>>>;

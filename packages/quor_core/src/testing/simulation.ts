@@ -1,5 +1,5 @@
 import { DocumentEngine } from "brelo_firebase_firestore_local";
-import { flushStoreTasks } from "tov_store";
+import { settleStores } from "tov_store";
 import { afterEach, beforeEach, vi } from "vitest";
 import { seededRandom } from "../dependencies/random";
 import { RecordingStore } from "./recording_store";
@@ -89,21 +89,10 @@ export class Simulation {
    * current time) until nothing changes any more.
    */
   async settle(): Promise<void> {
-    let last = "";
-    let quiet = 0;
-    for (let round = 0; round < 500; round++) {
-      await flushStoreTasks();
-      await vi.advanceTimersByTimeAsync(0);
-      const now = this.#fingerprint();
-      if (now === last) {
-        quiet++;
-        if (quiet >= 3) return;
-      } else {
-        quiet = 0;
-        last = now;
-      }
-    }
-    throw new Error("the simulation does not settle");
+    await settleStores(
+      () => vi.advanceTimersByTimeAsync(0),
+      () => this.#fingerprint(),
+    );
   }
 
   /** Lets `ms` milliseconds pass, running every timer on the way, then settles. */

@@ -6,6 +6,7 @@
  * simulation only has to await, never to advance the clock, to see notifications.
  */
 let pending = 0;
+let run = 0;
 let waiters: Array<() => void> = [];
 
 export function queueStoreTask(task: () => void): void {
@@ -15,6 +16,7 @@ export function queueStoreTask(task: () => void): void {
       task();
     } finally {
       pending--;
+      run++;
       if (pending === 0) {
         const ready = waiters;
         waiters = [];
@@ -33,4 +35,31 @@ export function queueStoreTask(task: () => void): void {
 export function flushStoreTasks(): Promise<void> {
   if (pending === 0) return Promise.resolve();
   return new Promise((resolve) => waiters.push(resolve));
+}
+
+/**
+ * A test helper: runs `turn` (which lets due timers and pending promise chains run) again and
+ * again, until three turns in a row have run no store task and left `fingerprint` (whatever else
+ * the test can see move: timers, database commits, states) as it was, so nothing more is pending.
+ * Fails when that never happens.
+ */
+export async function settleStores(
+  turn: () => Promise<unknown>,
+  fingerprint: () => unknown = () => undefined,
+): Promise<void> {
+  let last: unknown;
+  let quiet = 0;
+  for (let round = 0; round < 500; round++) {
+    await flushStoreTasks();
+    await turn();
+    const now = `${run}|${String(fingerprint())}`;
+    if (now === last) {
+      quiet++;
+      if (quiet >= 3) return;
+    } else {
+      quiet = 0;
+      last = now;
+    }
+  }
+  throw new Error("the stores do not settle");
 }

@@ -8,12 +8,12 @@ import {
 } from "brelo_firebase_firestore_local";
 import { castDraft, type Draft, finishDraft, immerable } from "immer";
 import {
-  flushStoreTasks,
   type Store,
   Store as StoreFactory,
   type StoreSubscriptionsProvider,
   Subscription,
   type SubscriptionsSet,
+  settleStores,
   UpdateBuiltState,
 } from "tov_store";
 import { vi } from "vitest";
@@ -188,12 +188,15 @@ class MirrorRound extends Subscription<TestState, TestDependencies> {
   }
 }
 
-/** Lets listeners, store tasks and the effects they start run, without moving the clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await flushStoreTasks();
-    await vi.advanceTimersByTimeAsync(0);
-  }
+/**
+ * Lets listeners, store tasks and the effects they start run until nothing more is pending,
+ * without moving the clock.
+ */
+export function settle(): Promise<void> {
+  return settleStores(
+    () => vi.advanceTimersByTimeAsync(0),
+    () => vi.getTimerCount(),
+  );
 }
 
 export const whiteCards = (count: number) => Array.from({ length: count }, (_, i) => `W${i}`);

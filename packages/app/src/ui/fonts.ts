@@ -14,12 +14,13 @@ const CYRILLIC = "Жя";
 export function fontRequestsFor(languageCode: string): readonly (readonly [string, string])[] {
   const language = shortLocaleName(languageCode);
   if (language === "ru") {
-    // Francois One has no Cyrillic: its roles (weights 200, 400 and 700) fall back to Rubik.
+    // Francois One has no Cyrillic: its roles (weights 200, 400 and 700) fall back to Rubik for
+    // the Cyrillic letters, while their Latin ones stay in Francois One.
     return [
       ['16px "FrancoisOne"', LATIN],
-      ['300 16px "rubik"', LATIN + CYRILLIC],
+      ['300 16px "rubik"', CYRILLIC],
       ['400 16px "rubik"', LATIN + CYRILLIC],
-      ['700 16px "rubik"', LATIN + CYRILLIC],
+      ['700 16px "rubik"', CYRILLIC],
     ];
   }
   const text = language === "tr" ? LATIN + LATIN_EXT : LATIN;

@@ -10,10 +10,12 @@ import {
 import { MAX_FRAME_BYTES } from "brelo_firebase_firestore_local";
 import { runFirestoreContract } from "brelo_firebase_firestore_local/contract";
 import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import type { RunningServer } from "./server";
 import {
   Clients,
   commit,
+  databaseUrlOf,
   decksFixture,
   increment,
   rawSocket,
@@ -254,6 +256,42 @@ describe("bad input from a connection", () => {
     const db = clients.open(server);
     await db.collection("w").doc("d").set({ still: "serving" });
     expect((await db.collection("w").doc("d").get()).data).toEqual({ still: "serving" });
+  });
+});
+
+describe("who may connect to the database", () => {
+  /** The HTTP status of an upgrade from a page of `origin`: 101 when it was taken. */
+  async function upgradeStatus(server: RunningServer, origin: string): Promise<number> {
+    const socket = new WebSocket(databaseUrlOf(server), { origin });
+    return new Promise((resolve) => {
+      socket.once("open", () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.once("unexpected-response", (_request, response) => resolve(response.statusCode!));
+    });
+  }
+
+  it.each([
+    ["the page the server served", (port: number) => `http://127.0.0.1:${port}`, 101],
+    ["the page on localhost", (port: number) => `http://localhost:${port}`, 101],
+    ["the packaged app", () => "capacitor://localhost", 101],
+    ["an origin in the setting", () => "https://murkwit.example", 101],
+    ["any other web page", () => "https://evil.example", 403],
+    ["a page on another port", (port: number) => `http://127.0.0.1:${port + 1}`, 403],
+  ])("%s: %#", async (_name, origin, status) => {
+    const lines: string[] = [];
+    const server = await serve({
+      log: (line) => lines.push(line),
+      allowedOrigins: ["https://murkwit.example"],
+    });
+    expect(await upgradeStatus(server, origin(server.port))).toBe(status);
+    const refusals = lines.filter((line) => line.includes("refused a connection"));
+    expect(refusals).toHaveLength(status === 403 ? 1 : 0);
+    if (status === 403) {
+      expect(refusals[0]).toMatch(/^database: refused a connection from 127\.0\.0\.1:\d+: /);
+      expect(refusals[0]).toContain(`the page's origin "${origin(server.port)}" is not this app's`);
+    }
   });
 });
 

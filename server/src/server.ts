@@ -13,6 +13,7 @@ import { WebSocket, WebSocketServer } from "ws";
 import { addressesHandler } from "./addresses";
 import { CommitLog } from "./commit_log";
 import { seedDeckPacks } from "./decks/seed";
+import { originCheck } from "./origins";
 import type { Settings } from "./settings";
 import { appHandler } from "./static_files";
 
@@ -79,9 +80,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       response.end();
     });
   });
+  let port = 0;
+  const originAllowed = originCheck({ port: () => port, allowed: options.allowedOrigins ?? [] });
   const sockets = new WebSocketServer({
     server: http,
     path: DATABASE_PATH,
+    verifyClient: ({ req }, done) => {
+      const origin = req.headers.origin;
+      const allowed = originAllowed(origin);
+      if (!allowed) {
+        log(
+          `database: refused a connection from ${peerOf(req)}: the page's origin ${JSON.stringify(String(origin).slice(0, 100))} is not this app's (MURKWIT_ALLOWED_ORIGINS can allow it)`,
+        );
+      }
+      done(allowed, 403, "Forbidden: this page's origin may not use the database");
+    },
     maxPayload: MAX_FRAME_BYTES,
     // One message per connection and turn of the event loop, so a client sending a flood of
     // messages waits its turn behind the others' instead of holding the server.
@@ -135,7 +148,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       resolve();
     });
   });
-  const port = (http.address() as AddressInfo).port;
+  port = (http.address() as AddressInfo).port;
 
   return {
     port,

@@ -8,6 +8,7 @@ describe("readSettings", () => {
       port: 8080,
       host: "0.0.0.0",
       dataDir: "/srv/murkwit/.data",
+      allowedOrigins: [],
     });
   });
 
@@ -17,8 +18,24 @@ describe("readSettings", () => {
         { MURKWIT_PORT: "9000", MURKWIT_HOST: "127.0.0.1", MURKWIT_DATA_DIR: "/var/lib/m" },
         "/srv",
       ),
-    ).toEqual({ port: 9000, host: "127.0.0.1", dataDir: "/var/lib/m" });
+    ).toEqual({ port: 9000, host: "127.0.0.1", dataDir: "/var/lib/m", allowedOrigins: [] });
   });
+
+  it("takes a list of further origins for the database", () => {
+    expect(
+      readSettings({ MURKWIT_ALLOWED_ORIGINS: " https://Murkwit.example , http://10.0.0.2:5173/," })
+        .allowedOrigins,
+    ).toEqual(["https://murkwit.example", "http://10.0.0.2:5173"]);
+  });
+
+  it.each(["murkwit.example", "https://murkwit.example/play", "null", "ftp://"])(
+    "refuses %s as an allowed origin",
+    (origin) => {
+      expect(() => readSettings({ MURKWIT_ALLOWED_ORIGINS: origin })).toThrow(
+        "MURKWIT_ALLOWED_ORIGINS must list origins such as https://example.org",
+      );
+    },
+  );
 
   it.each(["http", "80a", "-1", "65536", "8080.5"])("refuses the port %s", (port) => {
     expect(() => readSettings({ MURKWIT_PORT: port })).toThrow(

@@ -18,6 +18,9 @@ beforeAll(async () => {
   mkdirSync(join(root, "sounds"));
   writeFileSync(join(root, "sounds", "win.mp3"), "ID3");
   symlinkSync(outside, join(root, "escape"));
+  writeFileSync(join(outside, "index.html"), "a secret page");
+  mkdirSync(join(root, "linked"));
+  symlinkSync(join(outside, "index.html"), join(root, "linked", "index.html"));
   mkdirSync(join(root, "assets"));
   writeFileSync(join(root, "assets", "logo.svg"), "<svg/>");
   writeFileSync(join(root, "bundle", "app-x1.js"), "the app");
@@ -123,6 +126,8 @@ describe("the app's files", () => {
     "/bundle/..%2f..%2f..%2fetc%2fpasswd",
     "/escape/secret.txt",
     "/..%5c..%5csecret.txt",
+    "/linked/",
+    "/linked",
   ])("never serves anything outside the app for %s", async (path) => {
     const response = await get(path);
     expect(response.body).not.toContain("secret");

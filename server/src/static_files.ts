@@ -75,14 +75,23 @@ async function fileFor(root: string, url: string): Promise<string | "bad" | unde
     if (!isInside(await realpath(root), real)) return undefined;
     const info = await stat(real);
     if (info.isFile()) return real;
-    if (info.isDirectory() && pathname !== "/") {
-      const index = join(real, "index.html");
-      return (await stat(index).catch(() => undefined))?.isFile() ? index : undefined;
-    }
+    if (info.isDirectory() && pathname !== "/")
+      return await fileInside(root, join(real, "index.html"));
     return undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The real path of a file inside the app, or undefined: a link may not lead out of it. */
+async function fileInside(root: string, path: string): Promise<string | undefined> {
+  try {
+    const real = await realpath(path);
+    if (isInside(await realpath(root), real) && (await stat(real)).isFile()) return real;
+  } catch {
+    // No such file.
+  }
+  return undefined;
 }
 
 function isInside(root: string, path: string): boolean {
@@ -109,16 +118,9 @@ async function compressedCopy(
   file: string,
 ): Promise<{ path: string; encoding: "br" | "gzip" } | undefined> {
   for (const encoding of acceptedEncodings(request)) {
-    const path = `${file}${SUFFIX[encoding]}`;
-    try {
-      // A copy is checked as every other file is: a link may not lead out of the app.
-      const real = await realpath(path);
-      if (isInside(await realpath(root), real) && (await stat(real)).isFile()) {
-        return { path: real, encoding };
-      }
-    } catch {
-      // No such copy: try the next encoding.
-    }
+    // A copy is checked as every other file is; without one the next encoding is tried.
+    const real = await fileInside(root, `${file}${SUFFIX[encoding]}`);
+    if (real !== undefined) return { path: real, encoding };
   }
   return undefined;
 }

@@ -56,6 +56,7 @@ export interface TestServerOptions {
   readonly decksDir?: string;
   readonly log?: (line: string) => void;
   readonly maxUnsentBytes?: number;
+  readonly allowedOrigins?: readonly string[];
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -67,6 +68,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<Runni
     decksDir: options.decksDir ?? decksFixture(),
     log: options.log ?? (() => {}),
     ...(options.maxUnsentBytes === undefined ? {} : { maxUnsentBytes: options.maxUnsentBytes }),
+    ...(options.allowedOrigins === undefined ? {} : { allowedOrigins: options.allowedOrigins }),
   });
 }
 

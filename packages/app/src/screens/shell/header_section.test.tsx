@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { GameRoundStatus } from "quor_core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlayerPlayCardRoute } from "../../routing/routes";
 import { Navigators } from "../../state/navigators";
+import { phonesInGame } from "../../testing/game_devices";
 import { currentGame, player, round, setGame, stateStore } from "../../testing/game_values";
 import { renderScreen, setScreen, settleScreen } from "../../testing/screens";
 import { HeaderSectionVM } from "../../view_models/header_section_vm";
@@ -108,6 +109,30 @@ describe("HeaderSection", () => {
       ),
     );
     expect(chips()).toEqual(["Xi • 3", `${JUDGE_MARK}name of J • 0`]);
+  });
+});
+
+describe("HeaderSection over the database", () => {
+  it("gives the creator alone the close icon, and both phones every player's chip", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { phones } = await phonesInGame(["Ann", "Bob"]);
+    const [creator, guest] = await Promise.all(
+      phones.map((phone) => renderScreen(phone.store, <HeaderSection />)),
+    );
+    for (const [view, closes] of [
+      [creator!, 1],
+      [guest!, 0],
+    ] as const) {
+      expect(within(view.container).queryAllByRole("button", { name: "Quit Game?" })).toHaveLength(
+        closes,
+      );
+      expect(
+        within(view.container)
+          .getAllByRole("listitem")
+          .map((chip) => chip.textContent),
+      ).toEqual(["Ann • 0", "Bob • 0"]);
+    }
+    vi.restoreAllMocks();
   });
 });
 

@@ -28,6 +28,7 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["packages/app/src/**/*.browser.test.{ts,tsx}"],
+          benchmark: { include: [] },
           browser: {
             enabled: true,
             headless: true,

@@ -188,19 +188,19 @@ export function MWCard({
           </div>
         </div>
         <button type="button" className={styles.tap} aria-label={text} onClick={onTap} />
-        {showingBack && (
-          <div className={styles.back}>
-            <div className={styles.backAction}>
-              <MWButton
-                text={buttonText}
-                onPressed={onBackPressed}
-                underlined
-                inverted={!dark}
-                onBackground={!dark}
-              />
-            </div>
+        {/* Mounted with the card and hidden while the face shows, so that turning over mid-turn
+            only restyles: no frame of the turn pays for laying out a new button. */}
+        <div className={styles.back} style={{ visibility: showingBack ? "visible" : "hidden" }}>
+          <div className={styles.backAction}>
+            <MWButton
+              text={buttonText}
+              onPressed={onBackPressed}
+              underlined
+              inverted={!dark}
+              onBackground={!dark}
+            />
           </div>
-        )}
+        </div>
       </div>
     </div>
   );

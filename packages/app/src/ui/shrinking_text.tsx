@@ -25,45 +25,73 @@ export interface ShrinkingTextProps {
 
 export const DEFAULT_LINE_HEIGHT = 1.2;
 
-let sharedContext: CanvasRenderingContext2D | null | undefined;
-
-function measuringContext(): CanvasRenderingContext2D | null {
-  if (sharedContext === undefined) {
-    try {
-      sharedContext = document.createElement("canvas").getContext("2d");
-    } catch {
-      sharedContext = null;
-    }
-  }
-  return sharedContext;
-}
-
 /** The CSS `font` shorthand of a style at a size. */
 export function fontShorthand(style: TextStyle, fontSize: number): string {
   return `${style.fontWeight ?? 400} ${fontSize}px ${style.fontFamily ?? "sans-serif"}`;
 }
 
-/**
- * Measures with a canvas in the style's font and letter spacing, as the DOM lays the text out;
- * undefined where there is no canvas (tests without a browser).
- */
-export function canvasMeasure(style: TextStyle): MeasureText | undefined {
-  const context = measuringContext();
-  if (context === null) return undefined;
+// A text's advance grows linearly with the font size (glyph advances scale, letter spacing does
+// not): measured once at each of two sizes, it is known at every size. Each size has a canvas of
+// its own, so no font is ever switched (parsing a font is what costs).
+const SMALL = 100;
+const LARGE = 200;
+const CACHE_LIMIT = 4096;
+
+function measuringContext(): CanvasRenderingContext2D | null {
+  try {
+    return document.createElement("canvas").getContext("2d");
+  } catch {
+    return null;
+  }
+}
+
+function linearCanvasMeasure(style: TextStyle): MeasureText | undefined {
+  const small = measuringContext();
+  const large = measuringContext();
+  if (small === null || large === null) return undefined;
   const spacing = style.letterSpacing ?? 0;
   // Chromium, Safari 18 and Firefox 115 have canvas letter spacing; older engines do not.
-  const nativeSpacing = typeof (context as { letterSpacing?: unknown }).letterSpacing === "string";
-  const spacingText = `${spacing}px`;
+  const nativeSpacing = typeof (small as { letterSpacing?: unknown }).letterSpacing === "string";
+  for (const [context, size] of [
+    [small, SMALL],
+    [large, LARGE],
+  ] as const) {
+    context.font = fontShorthand(style, size);
+    if (nativeSpacing) context.letterSpacing = `${spacing}px`;
+  }
+  const lines = new Map<string, { slope: number; offset: number }>();
   return (text, fontSize) => {
-    // The context is shared, so each call sets what it needs; the setters are cheap on no change.
-    context.font = fontShorthand(style, fontSize);
-    if (nativeSpacing) {
-      context.letterSpacing = spacingText;
-      return context.measureText(text).width;
+    let line = lines.get(text);
+    if (line === undefined) {
+      // Without canvas letter spacing: the DOM adds it after every character.
+      const added = nativeSpacing ? 0 : spacing * Array.from(text).length;
+      const atSmall = small.measureText(text).width + added;
+      const atLarge = large.measureText(text).width + added;
+      const slope = (atLarge - atSmall) / (LARGE - SMALL);
+      line = { slope, offset: atSmall - slope * SMALL };
+      if (lines.size >= CACHE_LIMIT) lines.clear();
+      lines.set(text, line);
     }
-    // Without canvas letter spacing: the DOM adds it after every character.
-    return context.measureText(text).width + spacing * Array.from(text).length;
+    return line.slope * fontSize + line.offset;
   };
+}
+
+const measures = new Map<string, MeasureText | undefined>();
+let measuresGeneration = -1;
+
+/**
+ * Measures with a canvas in the style's font and letter spacing, as the DOM lays the text out;
+ * undefined where there is no canvas (tests without a browser). One per style, shared by every
+ * text in it, until more fonts load.
+ */
+export function canvasMeasure(style: TextStyle): MeasureText | undefined {
+  if (measuresGeneration !== fontsGeneration) {
+    measures.clear();
+    measuresGeneration = fontsGeneration;
+  }
+  const key = fontShorthand(style, 0) + (style.letterSpacing ?? 0);
+  if (!measures.has(key)) measures.set(key, linearCanvasMeasure(style));
+  return measures.get(key);
 }
 
 // Sizes measured before the web fonts arrived are wrong: every shrinking text re-fits once they have.

@@ -74,7 +74,7 @@ export function lineCount(
       line = "";
       used = 0;
     }
-    if (line === "" && !within(ink, width)) {
+    if (line === "" && tooWide(visible, ink, fontSize, width, measure)) {
       if (!breakWords) return Number.POSITIVE_INFINITY;
       // The word alone is too wide: it fills lines character by character.
       let piece = "";
@@ -112,6 +112,17 @@ function fitsLine(
   const sum = used + ink;
   if (Math.abs(sum - width) > NEAR_END_PX) return sum <= width;
   return within(measure(line + visible, fontSize), width);
+}
+
+function tooWide(
+  word: string,
+  ink: number,
+  fontSize: number,
+  width: number,
+  exact: MeasureText,
+): boolean {
+  if (Math.abs(ink - width) > NEAR_END_PX) return ink > width;
+  return !within(exact(word, fontSize), width);
 }
 
 /**

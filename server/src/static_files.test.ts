@@ -49,6 +49,7 @@ interface Reply {
   cache: string;
   encoding: string | undefined;
   vary: string | undefined;
+  etag: string | undefined;
   body: string;
   bytes: Buffer;
 }
@@ -67,6 +68,7 @@ function get(path: string, method = "GET", headers: Record<string, string> = {})
           cache: String(res.headers["cache-control"]),
           encoding: res.headers["content-encoding"],
           vary: res.headers.vary,
+          etag: res.headers.etag,
           body: bytes.toString(),
           bytes,
         });
@@ -102,6 +104,16 @@ describe("the app's files", () => {
     expect((await get("/bundle/main-abc123.js")).cache).toContain("immutable");
     expect((await get("/ABCD12")).cache).toBe("no-cache");
     expect((await get("/assets/logo.svg")).cache).toBe("no-cache");
+  });
+
+  it("answers a request for an unchanged file with 304 and a changed one in full", async () => {
+    const first = await get("/assets/logo.svg");
+    const again = await get("/assets/logo.svg", "GET", { "If-None-Match": first.etag! });
+    expect([again.status, again.body]).toEqual([304, ""]);
+    const other = await get("/assets/logo.svg", "GET", { "If-None-Match": 'W/"other"' });
+    expect([other.status, other.body]).toEqual([200, "<svg/>"]);
+    const index = await get("/ABCD12");
+    expect((await get("/ABCD12", "GET", { "If-None-Match": index.etag! })).status).toBe(304);
   });
 
   it.each([

@@ -134,11 +134,24 @@ async function sendFile(
   // The build puts its content-hashed output in bundle/; every other file keeps its name.
   const hashed = relative(root, file).startsWith(`bundle${sep}`);
   const copy = await compressedCopy(request, root, file);
-  response.writeHead(200, {
-    "Content-Type": contentTypeOf(file),
+  // Files looked at again are answered "not modified" while they are unchanged, so a phone does
+  // not fetch the pictures and sounds anew at every launch.
+  const info = await stat(file);
+  const tag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+  const headers = {
     "X-Content-Type-Options": "nosniff",
     "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    ETag: tag,
     Vary: "Accept-Encoding",
+  };
+  if (matchesTag(request.headers["if-none-match"], tag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    "Content-Type": contentTypeOf(file),
+    ...headers,
     ...(copy === undefined ? {} : { "Content-Encoding": copy.encoding }),
   });
   if (request.method === "HEAD") {
@@ -148,6 +161,13 @@ async function sendFile(
   const stream = createReadStream(copy?.path ?? file);
   stream.on("error", () => response.destroy());
   stream.pipe(response);
+}
+
+/** Whether an If-None-Match header names the tag (compared weakly, as for a GET). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (value: string) => value.trim().replace(/^W\//, "");
+  return header.split(",").some((value) => value.trim() === "*" || bare(value) === bare(tag));
 }
 
 function send(

@@ -9,6 +9,12 @@ export function isValidGameId(value: unknown): value is string {
   return typeof value === "string" && GAME_CODE.test(value);
 }
 
+/** The game id itself when it is a game code; anything else fails before it reaches a path. */
+export function gameCode(gameId: string): string {
+  if (!isValidGameId(gameId)) throw new Error(`not a game code: ${JSON.stringify(gameId)}`);
+  return gameId;
+}
+
 /** A new game code: four letters then two digits, each drawn independently and uniformly. */
 export function createSequence(random: RandomSource = secureRandom): string {
   const draw = byteGameRandom(random);

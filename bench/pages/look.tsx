@@ -58,7 +58,7 @@ function recordFrames(ms: number): Promise<number[]> {
 }
 
 function band(): { width: number; height: number } {
-  const box = document.querySelector("p")!.parentElement!;
+  const box = document.querySelector("[data-font-size]")!.parentElement!;
   const style = getComputedStyle(box);
   return { width: Number.parseFloat(style.width), height: Number.parseFloat(style.height) };
 }

@@ -42,5 +42,22 @@ export const swipe: BrowserCommand<[selector: string, dx: number, durationMs?: n
 declare module "vitest/browser" {
   interface BrowserCommands {
     swipe: (selector: string, dx: number, durationMs?: number) => Promise<void>;
+    drag: (selector: string, dx: number) => Promise<void>;
   }
 }
+
+/** A mouse drag of `dx` CSS pixels across the middle of the element that `selector` finds. */
+export const drag: BrowserCommand<[selector: string, dx: number]> = async (
+  context,
+  selector,
+  dx,
+) => {
+  const box = await context.iframe.locator(selector).boundingBox();
+  if (box === null) throw new Error(`nothing to drag at ${selector}`);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await context.page.mouse.move(x, y);
+  await context.page.mouse.down();
+  await context.page.mouse.move(x + dx, y, { steps: 10 });
+  await context.page.mouse.up();
+};

@@ -75,14 +75,14 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
     expect(style(card).borderTopColor).toBe(ink);
     expect(style(card).borderTopWidth).toBe("5px");
     expect(style(card).borderTopLeftRadius).toBe("30px");
-    expect(style(card.querySelector("p")!).color).toBe(ink);
+    expect(style(card.querySelector("[data-font-size]")!).color).toBe(ink);
     expect(style(card.querySelector("path")!).fill).toBe(ink);
   });
 
   it("fits the face text inside its band", () => {
     const { cards } = carousel();
     for (const card of cards) {
-      const text = card.querySelector("p")!;
+      const text = card.querySelector("[data-font-size]")!;
       const band = rect(text.parentElement!);
       const lines = [...text.getClientRects()];
       const range = document.createRange();
@@ -135,6 +135,16 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
     await commands.swipe("[data-testid=pager]", page * (2 / 3));
     expect(await settled(() => viewport.scrollLeft)).toBeCloseTo(0, 0);
     expect(changes.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it("follows a mouse drag to the next page, and the drag's click turns no card", async () => {
+    const changes = vi.fn();
+    const { viewport, cards } = carousel(changes);
+    const page = rect(viewport).width * 0.6;
+    await commands.drag("[data-testid=pager]", -page * 0.3);
+    expect(await settled(() => viewport.scrollLeft)).toBeCloseTo(page, 0);
+    expect(changes.mock.calls).toEqual([[1]]);
+    expect(cards.map((card) => card.dataset.side)).toEqual(["face", "face", "face"]);
   });
 
   it("glides to a page by program in 300 ms, snapping again after", async () => {

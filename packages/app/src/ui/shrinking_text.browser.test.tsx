@@ -48,7 +48,7 @@ function cardBand(): { width: number; height: number } {
       />
     </div>,
   );
-  const box = view.container.querySelector("p")!.parentElement!;
+  const box = view.container.querySelector("[data-font-size]")!.parentElement!;
   const size = {
     width: Number.parseFloat(getComputedStyle(box).width),
     height: Number.parseFloat(getComputedStyle(box).height),
@@ -168,7 +168,7 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
         />
       </div>,
     );
-    const text = view.container.querySelector("p")!;
+    const text = view.container.querySelector("[data-font-size]")!;
     const before = Number.parseFloat(getComputedStyle(text).fontSize);
     expect(before).toBeGreaterThan(12);
     expect(text.getBoundingClientRect().height).toBeLessThanOrEqual(120.01);

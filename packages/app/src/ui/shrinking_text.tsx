@@ -134,7 +134,7 @@ export function ShrinkingText({
   lineHeight = DEFAULT_LINE_HEIGHT,
   fitHeight = true,
 }: ShrinkingTextProps) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
   const size = useBoxSize(box);
   const fonts = useSyncExternalStore(subscribeFonts, fontsSnapshot, fontsSnapshot);
   const { fontFamily, fontWeight, letterSpacing } = style;
@@ -159,10 +159,12 @@ export function ShrinkingText({
       measure,
     );
   }, [size, measure, text, maxFontSize, minFontSize, maxLines, breakWords, fitHeight, lineHeight]);
+  // Spans, so that the text may stand inside a button, a heading or a line of text.
   return (
-    <div ref={box} className={fitHeight ? `${styles.box} ${styles.fill}` : styles.box}>
-      <p
+    <span ref={box} className={fitHeight ? `${styles.box} ${styles.fill}` : styles.box}>
+      <span
         className={styles.text}
+        data-font-size={fontSize}
         style={{
           ...cssOfTextStyle(style),
           fontSize,
@@ -172,7 +174,7 @@ export function ShrinkingText({
         }}
       >
         {text}
-      </p>
-    </div>
+      </span>
+    </span>
   );
 }

@@ -19,10 +19,6 @@ let page: string;
 let db: string;
 
 beforeAll(async () => {
-  const [served, launched] = await Promise.all([serveApp(tempDir()), launchChromium()]);
-  server = served.server;
-  browser = launched;
-  db = `ws://127.0.0.1:${server.port}/db`;
   vite = await createServer({
     root: APP,
     configFile: join(APP, "vite.config.ts"),
@@ -34,6 +30,14 @@ beforeAll(async () => {
   });
   await vite.listen();
   page = `${vite.resolvedUrls!.local[0]}src/testing/shell.html`;
+  // The test page comes from Vite, not from the local server: its origin is allowed by name.
+  const [served, launched] = await Promise.all([
+    serveApp(tempDir(), [new URL(page).origin]),
+    launchChromium(),
+  ]);
+  server = served.server;
+  browser = launched;
+  db = `ws://127.0.0.1:${server.port}/db`;
   // The first visit lets Vite gather the page's dependencies, which reloads the page once.
   const warmUp = await openPhone(browser);
   await warmUp.page.goto(page);

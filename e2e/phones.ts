@@ -58,14 +58,21 @@ export async function buildApp(settings: Readonly<Record<string, string>> = {}):
   return outDir;
 }
 
-/** The local server on a free loopback port, with a fresh data directory; its lines are kept. */
-export async function serveApp(appDir: string): Promise<{ server: RunningServer; log: string[] }> {
+/**
+ * The local server on a free loopback port, with a fresh data directory; its lines are kept.
+ * Pages served elsewhere (a Vite dev server) reach its database only from `allowedOrigins`.
+ */
+export async function serveApp(
+  appDir: string,
+  allowedOrigins: readonly string[] = [],
+): Promise<{ server: RunningServer; log: string[] }> {
   const log: string[] = [];
   const server = await startServer({
     port: 0,
     host: "127.0.0.1",
     dataDir: tempDir(),
     appDir,
+    allowedOrigins,
     log: (line) => log.push(line),
   });
   return { server, log };

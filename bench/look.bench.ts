@@ -1,6 +1,7 @@
 // The look in chromium with the CPU slowed four times, as on a modest phone: what fitting nine
 // card texts costs, and the frame intervals of a card's turn and of a swipe through the hand.
-// The turn should hold 60 fps: no interval much over 16.7 ms.
+// The turn should hold 60 fps: no interval much over 16.7 ms. Late frames also come from a busy
+// machine: the swipe over plain boxes in a plain snapping row shows how many.
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -18,6 +19,7 @@ let page: Page;
 let cdp: CDPSession;
 const turns: number[][] = [];
 const swipes: number[][] = [];
+const baselineSwipes: number[][] = [];
 const fits: Record<number, number[]> = { 1: [], [THROTTLING]: [] };
 
 beforeAll(async () => {
@@ -48,6 +50,7 @@ beforeAll(async () => {
 afterAll(async () => {
   report("card turn", turns);
   report("carousel swipe", swipes);
+  report("plain snapping row swipe (baseline)", baselineSwipes);
   for (const [rate, times] of Object.entries(fits)) {
     if (times.length === 0) continue;
     const sorted = [...times].sort((a, b) => a - b);
@@ -74,8 +77,8 @@ function report(what: string, runs: readonly number[][]): void {
   );
 }
 
-async function swipe(dx: number): Promise<void> {
-  const box = (await page.locator("[data-testid=pager]").boundingBox())!;
+async function swipe(dx: number, testId = "pager"): Promise<void> {
+  const box = (await page.locator(`[data-testid=${testId}]`).boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
@@ -116,6 +119,16 @@ describe("the look in chromium", () => {
       const frames = page.evaluate(() => window.look.recordFrames(900));
       await swipe(-150);
       swipes.push(await frames);
+    },
+    { iterations: 6, time: 0, warmupIterations: 0 },
+  );
+
+  bench(
+    "the same swipe over plain boxes in a plain snapping row (baseline)",
+    async () => {
+      const frames = page.evaluate(() => window.look.recordFrames(900));
+      await swipe(-150, "baseline");
+      baselineSwipes.push(await frames);
     },
     { iterations: 6, time: 0, warmupIterations: 0 },
   );

@@ -19,9 +19,40 @@ const whiteCards = Object.values(packs).flatMap((pack) => pack.white_cards);
 const hand = whiteCards.slice(0, 9);
 const faceStyle = appTheme().textTheme.subtitle1;
 
+/** The same row as plain boxes in a plain snapping scroller: what a swipe costs by itself. */
+function Baseline() {
+  return (
+    <div
+      data-testid="baseline"
+      style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", marginTop: 40 }}
+    >
+      <div style={{ flex: "none", width: "20%" }} />
+      {hand.map((text) => (
+        <div
+          key={text}
+          style={{
+            flex: "none",
+            width: "60%",
+            aspectRatio: "0.7333",
+            scrollSnapAlign: "center",
+            scrollSnapStop: "always",
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <div
+            style={{ height: "100%", aspectRatio: "0.6759", background: "#fff", borderRadius: 30 }}
+          />
+        </div>
+      ))}
+      <div style={{ flex: "none", width: "20%" }} />
+    </div>
+  );
+}
+
 function Hand() {
   return (
-    <div style={{ width: "100%", paddingTop: 80 }}>
+    <div style={{ width: "100%", paddingTop: 40 }}>
       <CardCarousel
         pages={hand.map((text) => (
           <MWCard
@@ -36,6 +67,7 @@ function Hand() {
           />
         ))}
       />
+      <Baseline />
     </div>
   );
 }

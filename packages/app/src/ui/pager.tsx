@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { easeInOut, linear } from "./easing";
 import { type FrameClock, useFrameClock } from "./frame_clock";
 import styles from "./pager.module.css";
@@ -229,8 +229,9 @@ export function Pager({ pages, viewportFraction, controller, onPageChanged }: Pa
   pager.configure(viewportFraction, pageCount);
   pager.listen(onPageChanged);
 
+  // Before the first paint, so a pager sent to a page before it was shown never shows another.
   // biome-ignore lint/correctness/useExhaustiveDependencies: attach once per controller; sizes follow through configure
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = viewport.current;
     if (element === null) return;
     pager.attach(element, viewportFraction, pageCount);

@@ -1,3 +1,4 @@
+import lateFontUrl from "@fontsource/francois-one/files/francois-one-latin-400-normal.woff2?url";
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PHONES, phonePage } from "../testing/browser_page";
@@ -177,5 +178,32 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
       .poll(() => Number.parseFloat(getComputedStyle(text).fontSize))
       .toBeLessThan(before);
     expect(text.getBoundingClientRect().height).toBeLessThanOrEqual(120.01);
+  });
+});
+
+describe("a shrinking text whose font arrives late", () => {
+  it("is fitted again once the font has loaded", async () => {
+    await phonePage(375, 812);
+    const style = { ...faceStyle, fontFamily: '"LateFace", monospace' };
+    const view = render(
+      <div style={{ width: 200, height: 120, display: "flex" }}>
+        <ShrinkingText
+          text="Crying in a supermarket car park."
+          style={style}
+          maxFontSize={400}
+          minFontSize={12}
+          maxLines={8}
+          breakWords={false}
+        />
+      </div>,
+    );
+    const text = view.container.querySelector<HTMLElement>("[data-font-size]")!;
+    const inFallback = text.dataset.fontSize;
+    const face = new FontFace("LateFace", `url(${lateFontUrl})`);
+    document.fonts.add(face);
+    await face.load();
+    // Francois One is far narrower than a monospace font: the same box takes a larger size.
+    await expect.poll(() => Number(text.dataset.fontSize)).toBeGreaterThan(Number(inFallback));
+    document.fonts.delete(face);
   });
 });

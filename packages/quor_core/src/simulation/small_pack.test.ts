@@ -84,6 +84,48 @@ describe("a small pack", () => {
     expect(gameViolations(sim, gameId)).toEqual([]);
   }, 30_000);
 
+  it("a new deck leaves out the hand of a player the opening device does not know yet", async () => {
+    const { gameId, devices } = await gameWithPlayers(sim, 3);
+    devices[0]!.run(new CreateNextRound());
+    await sim.settle();
+    // Three hands leave 13 cards and opening rounds 2 and 3 takes two each: after round 3 a
+    // fourth hand takes the deck's last nine, and opening round 4 must shuffle a new deck.
+    for (let round = 0; round < 2; round++) await quickRound(gameId, devices, round);
+    const judge = judgeOf(sim, gameId, devices);
+    const players = devices.filter((device) => device !== judge);
+    await answerAll(sim, players);
+    await sim.advanceUntil(() => judge.game?.currentRound?.status === GameRoundStatus.pickWinner);
+    const [opener] = players as [SimDevice];
+    judge.run(new PickWinnerAndCompleteRound(opener.userId));
+    await sim.settle();
+    // The winner's listeners stall before the fourth player joins and is dealt.
+    opener.stallListeners();
+    const late = await sim.addDevice("late");
+    await late.dispatch(new JoinGameAsGuest(gameId));
+    await sim.settle();
+    late.run(new CreatePlayer("Late"));
+    await sim.settle();
+    expect(late.player?.whiteCards).toHaveLength(9);
+    expect(opener.game?.players.has(late.userId)).toBe(false);
+
+    // Its new deck would hold the fourth hand: it does not open the round yet.
+    opener.run(new CreateNextRound());
+    await sim.settle();
+    expect(handViolations(sim, gameId)).toEqual([]);
+    expect(remoteRound(sim, gameId).index).toBe(3);
+    expect(opener.failures.map(({ error }) => String(error))).toEqual([
+      "Error: cannot shuffle a new white deck: not every player is known yet",
+    ]);
+    // Once the player has reached it, it does.
+    opener.resumeListeners();
+    await sim.settle();
+    opener.run(new CreateNextRound());
+    await sim.settle();
+    expect(remoteRound(sim, gameId).index).toBe(4);
+    expect(late.player?.whiteCards).toHaveLength(9);
+    expect(gameViolations(sim, gameId)).toEqual([]);
+  });
+
   it("refuses to deal hands the pack cannot fill, and opens no round", async () => {
     // Four hands take 36 of the 40 cards: the fifth player's first hand cannot be dealt.
     const { gameId, devices } = await gameWithPlayers(sim, 5);

@@ -122,4 +122,24 @@ describe("CreatePlayer", () => {
     expect(await seed.readDecks()).toBeNull();
     expect((await seed.readGame()).currentWhiteDeckIndex).toBe(-1);
   });
+
+  it("shuffles no new deck while a hand dealt elsewhere has not reached the device", async () => {
+    await seed.pack(whiteCards(18));
+    const d = await joined("u1");
+    // After the join commits, a second player joins on another device and is dealt half the
+    // pack just before this device's deal, which needs a new deck, reaches the database; that
+    // player's document reaches this device only later.
+    const otherJoins = async () => {
+      d.hooks.holdDeliveries();
+      await seed.player("u2", 2, whiteCards(9));
+      await seed.gameRef().set({ player_count: 2 }, MERGE);
+    };
+    d.hooks.beforeNextCommit(() => d.hooks.beforeNextCommit(otherJoins));
+    await expect(new CreatePlayer("Ann").dispatch(d.store)).rejects.toThrow(
+      "not every player is known yet",
+    );
+    expect((await seed.readPlayer("u1")).whiteCards).toEqual([]);
+    expect(await seed.readDecks()).toBeNull();
+    d.hooks.releaseDeliveries();
+  });
 });

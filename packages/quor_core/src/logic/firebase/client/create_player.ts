@@ -8,7 +8,7 @@ import {
   type ClientStore,
 } from "./client_base";
 import { GetWhiteCardsBecauseOfLateGameJoin, HAND_SIZE, ShuffledWhiteDeck } from "./decks";
-import { MERGE, readDecks, readPlayers } from "./reads";
+import { MERGE, readDecks, readPlayers, requireEveryHand } from "./reads";
 import { RoundTaskKind, runRoundTask } from "./round_tasks";
 import { _newPlayer, _updatedGame, _updatedPlayer } from "./stamps";
 
@@ -103,6 +103,7 @@ async function dealOwnHand(
         (other) => other.userId !== userId,
       );
       const hands = await readPlayers(dependencies, gameId, others, transaction);
+      requireEveryHand(game, hands.length + 1);
       const table = countPlayedCard ? round : await readRound();
       return [...hands.flatMap((other) => other.whiteCards), ...playedCards(table)];
     };

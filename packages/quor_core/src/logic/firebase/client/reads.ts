@@ -1,4 +1,5 @@
 import { SetOptions, type Transaction } from "brelo_firebase_firestore";
+import type { Game } from "../../models/game";
 import { GameDecksContainer } from "../../models/game_decks_container";
 import type { Player } from "../../models/player";
 import type { ClientEffectDependencies } from "./client_base";
@@ -33,6 +34,17 @@ export async function readPlayers(
     if (player !== null) players.push(player);
   }
   return players;
+}
+
+/**
+ * A new white deck leaves out every hand, so it is made only from the hands of all the game's
+ * players: while a player who has just joined has not reached this device, the deal is refused
+ * and tried again later, rather than shuffling that player's cards into the deck.
+ */
+export function requireEveryHand(game: Game, handsRead: number): void {
+  if (handsRead < game.playerCount) {
+    throw new Error("cannot shuffle a new white deck: not every player is known yet");
+  }
 }
 
 export interface BlackCardDraw {

@@ -6,7 +6,7 @@ import type { Player } from "../../models/player";
 import type { CurrentGame } from "../../state/common_state";
 import { _Effect, type ClientEffectDependencies, type ClientStore } from "./client_base";
 import { DistributeWhiteCards, HAND_SIZE, ShuffledBlackDeck, ShuffledWhiteDeck } from "./decks";
-import { drawBlackCard, MERGE, readDecks, readPlayers } from "./reads";
+import { drawBlackCard, MERGE, readDecks, readPlayers, requireEveryHand } from "./reads";
 import { RoundTaskKind, runRoundTask, untilDone } from "./round_tasks";
 import { _newRound, _updatedGame, _updatedPlayer, _updatedRound, type WriteFields } from "./stamps";
 
@@ -64,6 +64,10 @@ export class CreateNextRound extends _Effect {
         whiteShuffler,
         players,
         HAND_SIZE,
+        async () => {
+          requireEveryHand(game, players.length);
+          return [];
+        },
       ).dispatch(store);
       for (const [playerId, hand] of deal.newWhiteCards) {
         transaction.update(dependencies.getPlayerRef({ gameId, playerId }), {

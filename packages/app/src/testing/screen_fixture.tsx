@@ -49,9 +49,9 @@ export async function phones(count: number, pack: PackSeed = simplePack): Promis
   return devices;
 }
 
-/** Runs store tasks, promise chains and timers due now, a number of times over. */
-export async function settleAll(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await settleScreen();
+/** Runs store tasks, promise chains and timers due now until nothing is pending. */
+export function settleAll(): Promise<void> {
+  return settleScreen();
 }
 
 /** Lets time pass in one-second steps, settling after each. */
@@ -60,7 +60,7 @@ export async function passSeconds(seconds: number): Promise<void> {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1_000);
     });
-    await settleAll(1);
+    await settleAll();
   }
 }
 

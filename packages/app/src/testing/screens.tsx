@@ -1,11 +1,10 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { flushStoreTasks } from "tov_store";
 import { StoreProvider } from "tov_store_ui";
-import { vi } from "vitest";
 import type { AppStore } from "../actions/app_actions";
 import { AppLocalizationsProvider } from "../localization/app_localization_scope";
 import { KeyboardContext, type KeyboardService } from "../platform/keyboard";
+import { settle } from "./app_fixture";
 
 // Rendering screens in component tests (happy-dom): the store, the app's texts, a keyboard.
 
@@ -38,13 +37,7 @@ export async function renderScreen(store: AppStore, view: ReactNode, options: Sc
   return result;
 }
 
-/** Lets the store notify the views and pending loads (texts, effects) finish. */
+/** Lets the store notify the views and pending loads (texts, effects) finish, until nothing is pending. */
 export async function settleScreen(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) {
-      await flushStoreTasks();
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    }
-  });
+  await act(() => settle());
 }

@@ -55,9 +55,16 @@ afterAll(async () => {
 /** A phone that creates a game (`game` "new") or joins one, under `name`; gives the game's code. */
 async function enter(phone: Phone, game: string, name: string): Promise<string> {
   await phone.page.goto(`${page}?${new URLSearchParams({ db, game, name })}`);
-  const root = await phone.page.waitForSelector("html[data-game-id]", { state: "attached" });
-  await phone.page.getByRole("textbox", { name: "Chat here.." }).waitFor();
-  return (await root.getAttribute("data-game-id"))!;
+  try {
+    const root = await phone.page.waitForSelector("html[data-game-id]", { state: "attached" });
+    await phone.page.getByRole("textbox", { name: "Chat here.." }).waitFor();
+    return (await root.getAttribute("data-game-id"))!;
+  } catch (error) {
+    // What the page said is what tells why it did not get into the game.
+    throw new Error(
+      `${name} did not get into the game: ${String(error)}\n${[...phone.pageErrors, ...phone.console].join("\n")}`,
+    );
+  }
 }
 
 async function say(page: Page, text: string) {

@@ -1,5 +1,6 @@
 // `npm start`: builds the web app and runs the local server (dependencies come from `prestart`).
-// Settings: MURKWIT_PORT (8080), MURKWIT_HOST (0.0.0.0), MURKWIT_DATA_DIR (./.data).
+// Settings: MURKWIT_PORT (8080), MURKWIT_HOST (0.0.0.0), MURKWIT_DATA_DIR (./.data),
+// MURKWIT_ALLOWED_ORIGINS (none).
 import { execFileSync, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 

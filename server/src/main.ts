@@ -1,8 +1,16 @@
-import { startServer } from "./server";
-import { readSettings } from "./settings";
+import { type RunningServer, startServer } from "./server";
+import { readSettings, type Settings } from "./settings";
 
-const settings = readSettings(process.env);
-const server = await startServer(settings);
+let settings: Settings;
+let server: RunningServer;
+try {
+  settings = readSettings(process.env);
+  server = await startServer(settings);
+} catch (error) {
+  // One line that says what is wrong and what to do, instead of a stack trace.
+  console.error(`Murkwit cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 console.log(
   `Murkwit is running (data in ${settings.dataDir}). Open it on a phone on this network:`,
 );

@@ -11,7 +11,7 @@ import {
 } from "brelo_firebase_firestore_local";
 import { WebSocket, WebSocketServer } from "ws";
 import { addressesHandler } from "./addresses";
-import { CommitLog } from "./commit_log";
+import { CommitLog, StartupError } from "./commit_log";
 import { seedDeckPacks } from "./decks/seed";
 import { originCheck } from "./origins";
 import type { Settings } from "./settings";
@@ -100,6 +100,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // messages waits its turn behind the others' instead of holding the server.
     allowSynchronousEvents: false,
   });
+  // The socket server repeats the http server's errors, which are handled where it listens.
+  sockets.on("error", () => {});
   const alive = new WeakSet<WebSocket>();
   const maxUnsent = options.maxUnsentBytes ?? MAX_UNSENT_BYTES;
   sockets.on("connection", (socket, request) => {
@@ -141,13 +143,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }, PING_INTERVAL_MS);
 
-  await new Promise<void>((resolve, reject) => {
-    http.once("error", reject);
-    http.listen(options.port, options.host, () => {
-      http.off("error", reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once("error", reject);
+      http.listen(options.port, options.host, () => {
+        http.off("error", reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    clearInterval(pinger);
+    sockets.close();
+    commitLog.close();
+    throw listenError(options, error);
+  }
   port = (http.address() as AddressInfo).port;
 
   return {
@@ -179,6 +188,27 @@ export function urlsFor(
     .filter((info) => info !== undefined && info.family === "IPv4" && !info.internal)
     .map((info) => `http://${info!.address}:${port}/`);
   return addresses.length > 0 ? addresses : [`http://localhost:${port}/`];
+}
+
+function listenError(options: ServerOptions, error: unknown): StartupError {
+  const code = (error as { code?: string }).code;
+  const where = `port ${options.port} on ${options.host}`;
+  if (code === "EADDRINUSE") {
+    return new StartupError(
+      `${where} is in use: stop what uses it, or set MURKWIT_PORT to another port`,
+    );
+  }
+  if (code === "EACCES") {
+    return new StartupError(
+      `${where} may not be used by this user: set MURKWIT_PORT to a port above 1023`,
+    );
+  }
+  if (code === "EADDRNOTAVAIL") {
+    return new StartupError(
+      `${options.host} is no address of this machine: set MURKWIT_HOST to one of its addresses, or 0.0.0.0`,
+    );
+  }
+  return new StartupError(`the server cannot listen on ${where} (${String(error)})`);
 }
 
 function peerOf(request: IncomingMessage): string {

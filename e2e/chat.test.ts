@@ -89,6 +89,8 @@ describe("the chat between phones", { timeout: 60_000 }, () => {
     expect(await enter(bob, code, "Bob")).toBe(code);
 
     await say(ann.page, "hello <i>Bob</i>");
+    // Sending leaves the keyboard up: the field keeps the focus.
+    expect(await ann.page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
     await line(bob.page, "Ann: hello <i>Bob</i>").waitFor({ timeout: 1_000 });
     expect(await bob.page.locator("li i").count()).toBe(0);
     await say(bob.page, "hi Ann");

@@ -1,4 +1,10 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { reportUnawaited } from "tov_store";
 import { useViewModel } from "tov_store_ui";
 import { assets, assetUrl } from "../../assets/assets";
@@ -19,6 +25,11 @@ const SMALL_SCREEN_HEIGHT = 568;
 const DRAG_TO_LEAVE = 20;
 
 export const LAUGH = "😂";
+
+/** A tap on the send or laugh button leaves the focus (and the keyboard) in the field. */
+function keepFocus(event: ReactMouseEvent) {
+  event.preventDefault();
+}
 
 /** The list box's height: [keyboard down, up] on a large and on a small screen. */
 const LIST_HEIGHTS = { large: [70, 140], small: [35, 100] } as const;
@@ -190,6 +201,7 @@ function ChatView({ vm, scroll }: { readonly vm: ChatVM; readonly scroll: ChatSc
             type="button"
             className={`${styles.iconButton} ${styles.send}`}
             aria-label="Send"
+            onMouseDown={keepFocus}
             onClick={send}
           >
             <img src={assetUrl(assets().images.game.send)} alt="" />
@@ -199,6 +211,7 @@ function ChatView({ vm, scroll }: { readonly vm: ChatVM; readonly scroll: ChatSc
           type="button"
           className={`${styles.iconButton} ${styles.emoji}`}
           style={cssOfTextStyle({ ...theme.textTheme.headline3, color: scheme.primary })}
+          onMouseDown={keepFocus}
           onClick={laugh}
         >
           {LAUGH}

@@ -132,24 +132,12 @@ export class DatabaseAccess implements CommonDependencies {
     return this.getTypedObject(this.getGameRef(gameId), Game.serializer, options);
   }
 
-  getPlayer({
-    gameId,
-    playerId,
-    transaction,
-  }: { gameId: string; playerId: string } & ReadOptions): Promise<Player | null> {
-    return this.getTypedObject(this.getPlayerRef({ gameId, playerId }), Player.serializer, {
-      transaction,
-    });
+  getPlayer(args: { gameId: string; playerId: string } & ReadOptions): Promise<Player | null> {
+    return this.getTypedObject(this.getPlayerRef(args), Player.serializer, args);
   }
 
-  getRound({
-    gameId,
-    roundIndex,
-    transaction,
-  }: { gameId: string; roundIndex: number } & ReadOptions): Promise<GameRound | null> {
-    return this.getTypedObject(this.getRoundRef({ gameId, roundIndex }), GameRound.serializer, {
-      transaction,
-    });
+  getRound(args: { gameId: string; roundIndex: number } & ReadOptions): Promise<GameRound | null> {
+    return this.getTypedObject(this.getRoundRef(args), GameRound.serializer, args);
   }
 
   getDeckPack(deckPackId: string): Promise<DeckPack | null> {

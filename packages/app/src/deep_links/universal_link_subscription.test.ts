@@ -281,7 +281,8 @@ describe("a reload of a tab opened through a link", () => {
       links: new WebLinkSource(tab.window),
       state: new AppState({ userId: USER }),
     });
-    await vi.waitFor(() => expect(tab.entries).toEqual(["https://murkwit.app/"]));
+    await settle();
+    expect(tab.entries).toEqual(["https://murkwit.app/"]);
     // The reload starts the app at the address the tab now shows: no link.
     expect(await new WebLinkSource(tab.window).initialLink()).toBeUndefined();
   });
@@ -325,10 +326,12 @@ describe("the creator guard before the user's game has been heard of", () => {
 
   it("keeps the creator in their own game however late its documents arrive", async () => {
     const { device, engine, own, simulated } = await creatorLaunchedThroughLink();
-    await vi.waitFor(() => expect(device.links.handledCount).toBe(1));
+    await settle();
+    expect(device.links.handledCount).toBe(1);
     expect(engine.read(`hosts/${USER}`).data).toEqual({ current_game_id: own });
     simulated.hooks.releaseDeliveries();
-    await vi.waitFor(() => expect(device.store.state.currentGame?.isCreator).toBe(true));
+    await settle();
+    expect(device.store.state.currentGame?.isCreator).toBe(true);
     expect(device.store.state.currentGame?.gameId).toBe(own);
     expect(mainOf(device)).toEqual(["AppSetupRoute"]);
     expect(lines()).toEqual([]);

@@ -1,7 +1,7 @@
 // The look in chromium with the CPU slowed four times, as on a modest phone: what fitting nine
 // card texts costs, and the frame intervals of a card's turn and of a swipe through the hand.
 // The turn should hold 60 fps: no interval much over 16.7 ms. Late frames also come from a busy
-// machine: the swipe over plain boxes in a plain snapping row shows how many.
+// machine: an idle page and a swipe over plain boxes in a plain snapping row show how many.
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -20,6 +20,7 @@ let cdp: CDPSession;
 const turns: number[][] = [];
 const swipes: number[][] = [];
 const baselineSwipes: number[][] = [];
+const idle: number[][] = [];
 const fits: Record<number, number[]> = { 1: [], [THROTTLING]: [] };
 
 beforeAll(async () => {
@@ -48,6 +49,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  report("idle page (this machine's noise floor)", idle);
   report("card turn", turns);
   report("carousel swipe", swipes);
   report("plain snapping row swipe (baseline)", baselineSwipes);
@@ -102,6 +104,14 @@ describe("the look in chromium", () => {
       }
     },
     { iterations: 40, time: 0, warmupIterations: 2 },
+  );
+
+  bench(
+    "an idle page, frame intervals recorded",
+    async () => {
+      idle.push(await page.evaluate(() => window.look.recordFrames(700)));
+    },
+    { iterations: 6, time: 0, warmupIterations: 0 },
   );
 
   bench(

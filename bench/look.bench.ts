@@ -1,11 +1,16 @@
 // The look in chromium with the CPU slowed four times, as on a modest phone: what fitting nine
 // card texts costs, and the frame intervals of a card's turn and of a swipe through the hand.
 // The turn should hold 60 fps: no interval much over 16.7 ms. Late frames also come from a busy
-// machine: an idle page and a swipe over plain boxes in a plain snapping row show how many.
+// machine and from the browser's own work per frame: an idle page, a plain box turned the same
+// way and a swipe over plain boxes in a plain snapping row show how many.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { chromiumPath } from "../e2e/phones";
 import { fitFontSize, type MeasureText } from "../packages/app/src/ui/text_fit";
@@ -13,7 +18,8 @@ import { fitFontSize, type MeasureText } from "../packages/app/src/ui/text_fit";
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const THROTTLING = 4;
 
-let server: ViteDevServer;
+let server: PreviewServer;
+let outDir: string;
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
@@ -21,18 +27,28 @@ const turns: number[][] = [];
 const swipes: number[][] = [];
 const baselineSwipes: number[][] = [];
 const idle: number[][] = [];
+const plainTurns: number[][] = [];
 const fits: Record<number, number[]> = { 1: [], [THROTTLING]: [] };
 
 beforeAll(async () => {
-  server = await createServer({
+  // A production build, as phones run it: development React is several times slower.
+  outDir = mkdtempSync(join(tmpdir(), "look-bench-"));
+  const config = {
     root: ROOT,
-    configFile: false,
+    configFile: false as const,
     plugins: [react()],
-    logLevel: "warn",
-    server: { port: 0, host: "127.0.0.1" },
+    logLevel: "warn" as const,
+  };
+  await build({
+    ...config,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, "bench/pages/look.html") },
+    },
   });
-  await server.listen();
-  const address = server.httpServer!.address();
+  server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const address = server.httpServer.address();
   const port = typeof address === "object" && address !== null ? address.port : 0;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const context = await browser.newContext({
@@ -51,6 +67,7 @@ beforeAll(async () => {
 afterAll(async () => {
   report("idle page (this machine's noise floor)", idle);
   report("card turn", turns);
+  report("plain box turned the same way (baseline)", plainTurns);
   report("carousel swipe", swipes);
   report("plain snapping row swipe (baseline)", baselineSwipes);
   for (const [rate, times] of Object.entries(fits)) {
@@ -63,6 +80,7 @@ afterAll(async () => {
   }
   await browser?.close();
   await server?.close();
+  if (outDir !== undefined) rmSync(outDir, { recursive: true, force: true });
 });
 
 function median(sorted: readonly number[]): number {
@@ -118,6 +136,15 @@ describe("the look in chromium", () => {
     "a card's turn, frame intervals recorded",
     async () => {
       turns.push(await page.evaluate(() => window.look.turn()));
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    },
+    { iterations: 6, time: 0, warmupIterations: 0 },
+  );
+
+  bench(
+    "a plain box turned the same way, frame intervals recorded (baseline)",
+    async () => {
+      plainTurns.push(await page.evaluate(() => window.look.plainTurn()));
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     },
     { iterations: 6, time: 0, warmupIterations: 0 },

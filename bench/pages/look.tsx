@@ -134,6 +134,19 @@ const api = {
     cards[index]!.querySelector("button")!.click();
     return frames;
   },
+  /** Turns a plain white box as the card turns, frame by frame: what a turn costs by itself. */
+  plainTurn(): Promise<number[]> {
+    const box = document.querySelector<HTMLElement>("[data-plain-card]")!;
+    const frames = recordFrames(700);
+    const start = performance.now();
+    const frame = (time: number) => {
+      const progress = Math.min(1, Math.max(0, (time - start) / 500));
+      box.style.transform = `rotateY(${progress * Math.PI}rad)`;
+      if (progress < 1) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return frames;
+  },
   recordFrames,
 };
 

@@ -74,6 +74,43 @@ export function CurvePainter({ radius, borderWidth, color, width, height }: Curv
   );
 }
 
+interface CardColors {
+  readonly text: string;
+  readonly background: string;
+}
+
+/**
+ * What differs between the two sides: the name, the fill, and which side's content shows. Shown
+ * and hidden by opacity, which children do not inherit, so a change of side restyles two
+ * elements and not their content; the hidden back is also out of reach of taps, focus and
+ * assistive technology.
+ */
+function sideStyles(showingBack: boolean, colors: CardColors) {
+  return {
+    name: showingBack ? "back" : "face",
+    fill: showingBack ? colors.text : colors.background,
+    face: showingBack ? "0" : "1",
+    back: showingBack ? "1" : "0",
+    backHidden: !showingBack,
+  } as const;
+}
+
+function showSide(
+  showingBack: boolean,
+  colors: CardColors,
+  card: HTMLElement,
+  face: HTMLElement,
+  back: HTMLElement,
+): void {
+  const side = sideStyles(showingBack, colors);
+  card.dataset.side = side.name;
+  card.style.background = side.fill;
+  face.style.opacity = side.face;
+  back.style.opacity = side.back;
+  back.inert = side.backHidden;
+  back.toggleAttribute("aria-hidden", side.backHidden);
+}
+
 function turnTransform(angle: number): string {
   // A plain turn about the vertical axis, without perspective: edge-on at a quarter turn.
   return `rotateY(${angle}rad)`;
@@ -96,19 +133,31 @@ export function MWCard({
   const sounds = useSounds();
   const clock = useFrameClock();
   const [turn] = useState(() => new MWCardState());
-  const [showingBack, setShowingBack] = useState(turn.showingBack);
+  // The side shown is the turn's; this state only re-renders the card once a turn is over.
+  const [, setSettledSide] = useState(turn.showingBack);
+  const showingBack = turn.showingBack;
   const card = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLDivElement>(null);
   const faceSize = useBoxSize(face);
   const frame = useRef<number | undefined>(undefined);
+  const colors = useRef<CardColors>({ text: "", background: "" });
 
-  // Frame by frame: the angle goes straight to the element; only a change of side re-renders.
+  // Frame by frame, straight to the elements: the angle, and at the change of side the few
+  // styles that differ, so that no frame of a turn waits for a render. The render after the turn
+  // draws the same.
   const step = useCallback(
     (time: number) => {
+      const before = turn.showingBack;
       const running = turn.tick(time);
-      if (card.current !== null) card.current.style.transform = turnTransform(turn.angle);
-      setShowingBack(turn.showingBack);
+      if (card.current !== null) {
+        card.current.style.transform = turnTransform(turn.angle);
+        if (turn.showingBack !== before && face.current !== null && back.current !== null) {
+          showSide(turn.showingBack, colors.current, card.current, face.current, back.current);
+        }
+      }
       frame.current = running ? clock.requestFrame(step) : undefined;
+      if (!running) setSettledSide(turn.showingBack);
     },
     [clock, turn],
   );
@@ -142,18 +191,20 @@ export function MWCard({
   const scheme = theme.colorScheme;
   const textColor = cardTextColor(dark, scheme);
   const backgroundColor = cardBackgroundColor(dark, scheme);
+  colors.current = { text: textColor, background: backgroundColor };
+  const side = sideStyles(showingBack, colors.current);
   return (
     <div className={styles.place}>
       <div
         ref={card}
         className={styles.card}
-        data-side={showingBack ? "back" : "face"}
+        data-side={side.name}
         style={{
           transform: turnTransform(turn.angle),
           borderRadius: radius,
           borderWidth,
           borderColor: textColor,
-          background: showingBack ? textColor : backgroundColor,
+          background: side.fill,
         }}
       >
         <div
@@ -161,7 +212,7 @@ export function MWCard({
           className={styles.face}
           aria-hidden="true"
           // Hidden, not removed: the face keeps its layout, so its text is fitted when it returns.
-          style={{ visibility: showingBack ? "hidden" : "visible" }}
+          style={{ opacity: side.face }}
         >
           {faceSize !== undefined && (
             <CurvePainter
@@ -190,7 +241,13 @@ export function MWCard({
         <button type="button" className={styles.tap} aria-label={text} onClick={onTap} />
         {/* Mounted with the card and hidden while the face shows, so that turning over mid-turn
             only restyles: no frame of the turn pays for laying out a new button. */}
-        <div className={styles.back} style={{ visibility: showingBack ? "visible" : "hidden" }}>
+        <div
+          ref={back}
+          className={styles.back}
+          style={{ opacity: side.back }}
+          inert={side.backHidden}
+          aria-hidden={side.backHidden || undefined}
+        >
           <div className={styles.backAction}>
             <MWButton
               text={buttonText}

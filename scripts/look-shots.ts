@@ -32,13 +32,14 @@ try {
     [320, 568],
   ] as const) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
-    for (const [name, turn] of [
-      ["face", 0],
-      ["mid-turn", 200],
-      ["edge-on", 250],
-      ["back", 600],
+    for (const [name, query] of [
+      ["face", "turn=0"],
+      ["mid-turn", "turn=200"],
+      ["edge-on", "turn=250"],
+      ["back", "turn=600"],
+      ["second-page", "page=1"],
     ] as const) {
-      await page.goto(`http://127.0.0.1:${port}/src/testing/cards.html?turn=${turn}`);
+      await page.goto(`http://127.0.0.1:${port}/src/testing/cards.html?${query}`);
       await page.waitForSelector("body[data-ready=true]", { timeout: 60_000 });
       const file = join(out, `cards-${width}x${height}-${name}.png`);
       await page.screenshot({ path: file });

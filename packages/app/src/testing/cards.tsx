@@ -1,7 +1,7 @@
 // A page for looking at the game card and its carousel during development (`npx vite
-// packages/app`, then /src/testing/cards.html?turn=200): a carousel of black cards above one of
-// white cards, the first card of each turned for `turn` milliseconds and held there. It is not
-// part of the app's build.
+// packages/app`, then /src/testing/cards.html?turn=200&page=1): a carousel of black cards above
+// one of white cards, centred on `page`, the first card of each turned for `turn` milliseconds
+// and held there. It is not part of the app's build.
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import "../ui/base.css";
@@ -9,11 +9,14 @@ import "../ui/fonts.css";
 import { loadFonts } from "../ui/fonts";
 import { FakeFrameClock, FrameClockContext } from "../ui/frame_clock";
 import { MWCard } from "../ui/mw_card";
-import { CardCarousel } from "../ui/pager";
+import { CardCarousel, ScrollPagerController } from "../ui/pager";
 
 const params = new URLSearchParams(location.search);
 const turnMs = Number(params.get("turn") ?? "0");
+const page = Number(params.get("page") ?? "0");
 const clock = new FakeFrameClock();
+const controllers = [new ScrollPagerController(clock), new ScrollPagerController(clock)];
+for (const controller of controllers) controller.jumpToPage(page);
 
 const black = [
   "My therapist says my problems all started with __________.",
@@ -31,6 +34,7 @@ function Cards() {
     <FrameClockContext.Provider value={clock}>
       <div style={{ display: "grid", gap: 24, paddingTop: 24 }}>
         <CardCarousel
+          controller={controllers[0]}
           pages={black.map((text) => (
             <MWCard
               key={text}
@@ -45,6 +49,7 @@ function Cards() {
           ))}
         />
         <CardCarousel
+          controller={controllers[1]}
           pages={white.map((text) => (
             <MWCard
               key={text}

@@ -104,10 +104,16 @@ describe("the pager", () => {
 
   it("starts where its controller was sent before it was shown", () => {
     const early = new ScrollPagerController(clock);
-    early.configure(1, 4);
     early.jumpToPage(2);
     const { viewport, controller } = pager(1, undefined, early);
     expect(viewport.scrollLeft).toBe(2 * WIDTH);
     expect(controller.currentPage()).toBe(2);
+  });
+
+  it("goes to the last page when sent past it before it was shown", () => {
+    const early = new ScrollPagerController(clock);
+    void early.animateToPage(7, { durationMs: 300, easing: "linear" });
+    const { viewport } = pager(1, undefined, early);
+    expect(viewport.scrollLeft).toBe(3 * WIDTH);
   });
 });

@@ -52,6 +52,7 @@ export class ScrollPagerController implements PagerController {
   attach(viewport: HTMLElement, fraction: number, pageCount: number): void {
     this.viewport = viewport;
     this.configure(fraction, pageCount);
+    this.page = this.clamp(this.page);
     this.reported = this.page;
     this.scrollTo(this.page);
   }
@@ -153,8 +154,11 @@ export class ScrollPagerController implements PagerController {
     if (this.viewport !== undefined) this.viewport.scrollLeft = page * this.pageSize();
   }
 
+  // Before a pager has told its page count, a page asked for is kept as it is, to be reached
+  // (or the last page, if there are fewer) once the pager is shown.
   private clamp(index: number): number {
-    return Math.max(0, Math.min(Math.max(0, this.pageCount - 1), Math.round(index)));
+    const page = Math.max(0, Math.round(index));
+    return this.pageCount === 0 ? page : Math.min(this.pageCount - 1, page);
   }
 }
 

@@ -7,17 +7,18 @@ const LISTENERS = 10_000;
 const PER_CONNECTION = 100;
 const MESSAGES = 200;
 
-let sent = 0;
-let writes = 0;
+/** Bytes sent and writes made, per kind of listener. */
+const queryTraffic = { bytes: 0, writes: 0 };
+const documentTraffic = { bytes: 0, writes: 0 };
 
-function connections(host: DatabaseHost, count: number): HostSession[] {
+function connections(host: DatabaseHost, count: number, traffic: { bytes: number }): HostSession[] {
   return Array.from(
     { length: count },
     (_, i) =>
       new HostSession({
         host,
         send: (text) => {
-          sent += text.length;
+          traffic.bytes += text.length;
         },
         peer: `bench ${i}`,
         log: () => {},
@@ -44,7 +45,7 @@ beforeAll(async () => {
     })),
   );
   let listener = 0;
-  for (const session of connections(queryHost, LISTENERS / PER_CONNECTION)) {
+  for (const session of connections(queryHost, LISTENERS / PER_CONNECTION, queryTraffic)) {
     for (let i = 0; i < PER_CONNECTION; i++) {
       session.receive(
         JSON.stringify({
@@ -60,22 +61,31 @@ beforeAll(async () => {
     }
   }
   documentHost.commitNow([{ kind: "set", path: "games/G", data: { round: 0 }, merge: false }]);
-  for (const session of connections(documentHost, LISTENERS / PER_CONNECTION)) {
+  for (const session of connections(documentHost, LISTENERS / PER_CONNECTION, documentTraffic)) {
     for (let i = 0; i < PER_CONNECTION; i++) {
       session.receive(JSON.stringify({ type: "listen", listener: i, path: "games/G" }));
     }
   }
   await settled();
+  // Only what the measured writes send counts, not the listeners' first events.
+  queryTraffic.bytes = 0;
+  documentTraffic.bytes = 0;
 });
 
 afterAll(() => {
-  console.log(`${Math.round(sent / Math.max(writes, 1) / 1024)} KiB sent per write on average`);
+  for (const [what, traffic] of [
+    ["query", queryTraffic],
+    ["document", documentTraffic],
+  ] as const) {
+    const perWrite = traffic.bytes / Math.max(traffic.writes, 1) / 1024;
+    console.log(`${what} listeners: ${Math.round(perWrite)} KiB sent per write`);
+  }
 });
 
 describe(`one write heard by ${LISTENERS} listeners`, () => {
   bench(`a new chat message, ${LISTENERS} query listeners on its collection`, () => {
     created += 1;
-    writes += 1;
+    queryTraffic.writes += 1;
     queryHost.commitNow([
       {
         kind: "set",
@@ -88,7 +98,7 @@ describe(`one write heard by ${LISTENERS} listeners`, () => {
 
   bench(`a game update, ${LISTENERS} listeners on its document`, () => {
     created += 1;
-    writes += 1;
+    documentTraffic.writes += 1;
     documentHost.commitNow([
       { kind: "set", path: "games/G", data: { round: created }, merge: false },
     ]);

@@ -192,7 +192,7 @@ export class DocumentEngine implements DocumentStore {
         changed = [];
         changedByCollection.set(collection, changed);
       }
-      changed.push({ before, after });
+      changed.push({ before, after, ranks: new Map() });
       const listeners = this.#documentListeners.get(path);
       if (listeners !== undefined) this.#documentChanged(listeners, before, after);
     }

@@ -21,11 +21,24 @@ interface Ranked {
 class Ranking {
   readonly #segments: readonly string[] | undefined;
   readonly #sign: number;
+  /** Queries ranking by the same field share what a commit's documents rank at. */
+  readonly field: string;
 
   constructor(query: QuerySpec) {
     this.#segments =
       query.orderBy === undefined ? undefined : fieldPathSegments(query.orderBy.field);
     this.#sign = query.orderBy?.descending ? -1 : 1;
+    this.field = query.orderBy === undefined ? "" : `.${query.orderBy.field}`;
+  }
+
+  /** Where a changed document ranked before and ranks now, found once per commit and field. */
+  ranksOf(change: ChangedDocument): ChangeRanks {
+    let ranks = change.ranks.get(this.field);
+    if (ranks === undefined) {
+      ranks = { before: this.keyOf(change.before), now: this.rank(change.after) };
+      change.ranks.set(this.field, ranks);
+    }
+    return ranks;
   }
 
   /** Without an order every document is in, ranked by path alone. */
@@ -99,6 +112,13 @@ export function changesBetween(
 export interface ChangedDocument {
   readonly before: StoredMap | null;
   readonly after: StoredDocument;
+  /** By ranking field, filled as the commit's query listeners look. */
+  readonly ranks: Map<string, ChangeRanks>;
+}
+
+interface ChangeRanks {
+  readonly before: StoredValue | undefined;
+  readonly now: Ranked;
 }
 
 /**
@@ -152,11 +172,10 @@ export class LiveQuery {
     const olds: (Ranked | undefined)[] = [];
     const nows: Ranked[] = [];
     let leaving = 0;
-    for (const { before, after } of changed) {
-      const key = ranking.keyOf(before);
-      const index = key === undefined ? -1 : indexOf(items, after.path, key, compare);
+    for (const change of changed) {
+      const { before: key, now } = ranking.ranksOf(change);
+      const index = key === undefined ? -1 : indexOf(items, change.after.path, key, compare);
       const old = index < 0 ? undefined : items[index];
-      const now = ranking.rank(after);
       const enters =
         now.key !== undefined && (boundary === undefined || compare(now, boundary) <= 0);
       if (old === undefined && !enters) continue;

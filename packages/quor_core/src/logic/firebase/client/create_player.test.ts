@@ -124,7 +124,10 @@ describe("CreatePlayer", () => {
   });
 
   it("shuffles no new deck while a hand dealt elsewhere has not reached the device", async () => {
+    // The game's deck is used up: the first hand needs a new one.
     await seed.pack(whiteCards(18));
+    await seed.decks(whiteCards(18));
+    await seed.game({ current_white_deck_index: 0 });
     const d = await joined("u1");
     // After the join commits, a second player joins on another device and is dealt half the
     // pack just before this device's deal, which needs a new deck, reaches the database; that
@@ -139,7 +142,23 @@ describe("CreatePlayer", () => {
       "not every player is known yet",
     );
     expect((await seed.readPlayer("u1")).whiteCards).toEqual([]);
-    expect(await seed.readDecks()).toBeNull();
+    expect((await seed.readDecks())?.whiteDeck).toEqual(whiteCards(18));
+    expect((await seed.readGame()).currentWhiteDeckIndex).toBe(0);
+    d.hooks.releaseDeliveries();
+  });
+
+  it("deals the game's first hand while another player who joined at once has not arrived", async () => {
+    const d = await joined("u1");
+    // The other player has joined, without cards yet, just before this device's deal commits.
+    const otherJoins = async () => {
+      d.hooks.holdDeliveries();
+      await seed.player("u2", 2, []);
+      await seed.gameRef().set({ player_count: 2 }, MERGE);
+    };
+    d.hooks.beforeNextCommit(() => d.hooks.beforeNextCommit(otherJoins));
+    await new CreatePlayer("Ann").dispatch(d.store);
+    expect((await seed.readPlayer("u1")).whiteCards).toHaveLength(9);
+    expect((await seed.readGame()).currentWhiteDeckIndex).toBe(51);
     d.hooks.releaseDeliveries();
   });
 });

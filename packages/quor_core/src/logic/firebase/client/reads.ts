@@ -39,10 +39,11 @@ export async function readPlayers(
 /**
  * A new white deck leaves out every hand, so it is made only from the hands of all the game's
  * players: while a player who has just joined has not reached this device, the deal is refused
- * and tried again later, rather than shuffling that player's cards into the deck.
+ * and tried again later, rather than shuffling that player's cards into the deck. Before the
+ * game's first deck (index −1) nobody holds a card, so the first deal needs no hand.
  */
 export function requireEveryHand(game: Game, handsRead: number): void {
-  if (handsRead < game.playerCount) {
+  if (game.currentWhiteDeckIndex >= 0 && handsRead < game.playerCount) {
     throw new Error("cannot shuffle a new white deck: not every player is known yet");
   }
 }

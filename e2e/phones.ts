@@ -38,7 +38,14 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
  */
 export async function buildApp(settings: Readonly<Record<string, string>> = {}): Promise<string> {
   const outDir = tempDir();
-  const env = { ...process.env, VITE_DATABASE: "local", VITE_FIREBASE_CONFIG: "", ...settings };
+  // The test runner's NODE_ENV ("test") would give React's development build.
+  const env = {
+    ...process.env,
+    NODE_ENV: "production",
+    VITE_DATABASE: "local",
+    VITE_FIREBASE_CONFIG: "",
+    ...settings,
+  };
   await promisify(execFile)(
     process.execPath,
     [

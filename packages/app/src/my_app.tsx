@@ -4,6 +4,7 @@ import { StoreProvider, TovStoreNavigator } from "tov_store_ui";
 import type { AppStore } from "./actions/app_actions";
 import { type SoundPoolFactory, Sounds, SoundsContext } from "./dependencies/sounds";
 import { AppLocalizationsProvider } from "./localization";
+import styles from "./my_app.module.css";
 import { guardBackNavigation } from "./platform/back_guard";
 import { KeyboardContext, type KeyboardService } from "./platform/keyboard";
 import { appScreens } from "./routing/app_screens";
@@ -74,10 +75,10 @@ function StartUpFailure({ message }: { readonly message: string }) {
 }
 
 // The popups' default text: the body text in the scheme's secondary colour.
-const popupsStyle: CSSProperties = cssOfTextStyle({
-  ...theme.textTheme.body1,
-  color: theme.colorScheme.secondary,
-});
+const popupsStyle: CSSProperties = {
+  ...cssOfTextStyle({ ...theme.textTheme.body1, color: theme.colorScheme.secondary }),
+  pointerEvents: "none",
+};
 
 interface AppShellProps {
   readonly store: AppStore;
@@ -116,7 +117,7 @@ function AppShell({ store, makeSoundPool, keyboard }: AppShellProps) {
               <AppStack
                 mainNavigator={<TovStoreNavigator navigatorId={Navigators.main} />}
                 popups={
-                  <div style={popupsStyle}>
+                  <div className={styles.popups} style={popupsStyle}>
                     <TovStoreNavigator navigatorId={Navigators.popups} />
                   </div>
                 }

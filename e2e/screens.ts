@@ -1,0 +1,175 @@
+import type { Browser, Page } from "playwright-core";
+import { expect } from "vitest";
+import { openPhone, type Phone } from "./phones";
+
+// Driving the app's screens as a user does: taps, typing and swipes only.
+
+/** A phone of another screen size than the reference one. */
+export async function openPhoneSized(browser: Browser, width: number, height: number) {
+  const phone = await openPhone(browser);
+  await phone.page.setViewportSize({ width, height });
+  return phone;
+}
+
+const dialogs = new Set(["QuitModalRoute", "JudgeAlertModalRoute"]);
+
+/**
+ * The route of the main navigator's top page (the popups' dialogs left out), once that page is
+ * fully in: taps during a page's transition would miss what they aim at.
+ */
+export function topScreen(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    (dialogNames) => {
+      const pages = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter(
+        (e) => !dialogNames.includes(e.dataset.route!),
+      );
+      if (pages.some((e) => e.dataset.phase !== "shown")) return undefined;
+      return pages.at(-1)?.dataset.route;
+    },
+    [...dialogs],
+  );
+}
+
+/** Waits until the main navigator shows `route` (one of `routes`), and says which. */
+export async function waitForScreen(
+  phone: Phone,
+  routes: string | readonly string[],
+  timeout = 20_000,
+): Promise<string> {
+  const wanted = typeof routes === "string" ? [routes] : routes;
+  let seen: string | undefined;
+  try {
+    await expect
+      .poll(
+        async () => {
+          seen = await topScreen(phone.page);
+          return seen !== undefined && wanted.includes(seen);
+        },
+        {
+          timeout,
+          interval: 100,
+          message: `waiting for ${wanted.join(" or ")} at ${phone.page.url()}`,
+        },
+      )
+      .toBe(true);
+  } catch (error) {
+    // What the phone shows, for the report of a failure.
+    const stacks = await phone.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-route]")]
+        .map((e) => `${e.dataset.route}:${e.dataset.phase}`)
+        .join(" "),
+    );
+    throw new Error(
+      `${String(error)}\npages: ${stacks}\nconsole: ${phone.console.slice(-5).join("\n")}`,
+    );
+  }
+  return seen!;
+}
+
+/** A tap at the middle of whatever `locator` finds. */
+export async function tap(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The card buttons of the page (a card's face is a button named by its text), centred first. */
+async function cardsByCentre(page: Page) {
+  return page.evaluate(() => {
+    const middle = window.innerWidth / 2;
+    return [...document.querySelectorAll<HTMLButtonElement>("button[aria-label]")]
+      .filter((button) => button.getBoundingClientRect().width > window.innerWidth / 3)
+      .map((button) => {
+        const r = button.getBoundingClientRect();
+        return {
+          label: button.getAttribute("aria-label")!,
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+          off: Math.abs(r.x + r.width / 2 - middle),
+        };
+      })
+      .filter((card) => card.y < window.innerHeight && card.y + card.height > 0)
+      .sort((a, b) => a.off - b.off);
+  });
+}
+
+/** The text of the card in the middle of the carousel. */
+export async function centredCard(page: Page): Promise<string | undefined> {
+  return (await cardsByCentre(page))[0]?.label;
+}
+
+/** Turns the centred card and presses the button on its back. */
+export async function pressCardButton(page: Page, button: string): Promise<string> {
+  const [card] = await cardsByCentre(page);
+  if (card === undefined) throw new Error("no card to turn");
+  await tap(page, card);
+  const back = page.getByRole("button", { name: button, exact: true });
+  await expect.poll(async () => visibleNear(page, back, card.x + card.width / 2)).not.toBe(null);
+  const box = (await visibleNear(page, back, card.x + card.width / 2))!;
+  await tap(page, box);
+  return card.label;
+}
+
+async function visibleNear(page: Page, buttons: ReturnType<Page["getByRole"]>, x: number) {
+  const width = page.viewportSize()!.width;
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    if (box && box.width > 0 && Math.abs(box.x + box.width / 2 - x) < width / 4) return box;
+  }
+  return null;
+}
+
+/** Presses the button of that name that is on screen (pages off screen have theirs too). */
+export async function pressVisible(page: Page, name: string | RegExp) {
+  const width = page.viewportSize()!.width;
+  await expect
+    .poll(async () => {
+      for (const button of await page.getByRole("button", { name }).all()) {
+        const box = await button.boundingBox();
+        if (box && box.x >= 0 && box.x + box.width <= width + 1 && (await button.isEnabled())) {
+          await tap(page, box);
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+}
+
+/**
+ * A one-finger swipe of `dx` CSS pixels across the middle of the element `selector` finds, as
+ * touch-screen input through the browser's DevTools protocol, so that the page's own scrolling
+ * and snapping run as on a phone (Playwright has no swipe).
+ */
+export async function swipe(phone: Phone, y: number, dx: number, durationMs = 200) {
+  const width = phone.page.viewportSize()!.width;
+  const session = await phone.context.newCDPSession(phone.page);
+  try {
+    const x0 = width / 2 - dx / 2;
+    const steps = Math.max(2, Math.round(durationMs / 16));
+    await session.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: x0, y }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      await session.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+      });
+      await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
+    }
+    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The vertical middle of the centred card. */
+export async function cardMiddle(page: Page): Promise<number> {
+  const [card] = await cardsByCentre(page);
+  if (card === undefined) throw new Error("no card");
+  return card.y + card.height / 2;
+}

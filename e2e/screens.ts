@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { expect } from "vitest";
+import { touchSwipe } from "../packages/app/src/testing/browser_commands";
 import { openPhone, type Phone } from "./phones";
 
 // Driving the app's screens as a user does: taps, typing and swipes only.
@@ -9,6 +9,26 @@ export async function openPhoneSized(browser: Browser, width: number, height: nu
   const phone = await openPhone(browser);
   await phone.page.setViewportSize({ width, height });
   return phone;
+}
+
+/**
+ * Resolves with what `check` gives once it is something (not undefined, null or false), asking
+ * every `interval` ms; fails after `timeout` ms. (The benchmarks use these helpers too, where
+ * the test runner's polling is not at hand.)
+ */
+export async function until<T>(
+  check: () => Promise<T | undefined | null | false>,
+  message: string,
+  timeout = 5_000,
+  interval = 50,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > end) throw new Error(`timed out: ${message}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
 }
 
 const dialogs = new Set(["QuitModalRoute", "JudgeAlertModalRoute"]);
@@ -37,21 +57,16 @@ export async function waitForScreen(
   timeout = 20_000,
 ): Promise<string> {
   const wanted = typeof routes === "string" ? [routes] : routes;
-  let seen: string | undefined;
   try {
-    await expect
-      .poll(
-        async () => {
-          seen = await topScreen(phone.page);
-          return seen !== undefined && wanted.includes(seen);
-        },
-        {
-          timeout,
-          interval: 100,
-          message: `waiting for ${wanted.join(" or ")} at ${phone.page.url()}`,
-        },
-      )
-      .toBe(true);
+    return await until(
+      async () => {
+        const seen = await topScreen(phone.page);
+        return seen !== undefined && wanted.includes(seen) ? seen : undefined;
+      },
+      `waiting for ${wanted.join(" or ")} at ${phone.page.url()}`,
+      timeout,
+      100,
+    );
   } catch (error) {
     // What the phone shows, for the report of a failure.
     const stacks = await phone.page.evaluate(() =>
@@ -63,7 +78,6 @@ export async function waitForScreen(
       `${String(error)}\npages: ${stacks}\nconsole: ${phone.console.slice(-5).join("\n")}`,
     );
   }
-  return seen!;
 }
 
 /** A tap at the middle of whatever `locator` finds. */
@@ -107,8 +121,10 @@ export async function pressCardButton(page: Page, button: string): Promise<strin
   if (card === undefined) throw new Error("no card to turn");
   await tap(page, card);
   const back = page.getByRole("button", { name: button, exact: true });
-  await expect.poll(async () => visibleNear(page, back, card.x + card.width / 2)).not.toBe(null);
-  const box = (await visibleNear(page, back, card.x + card.width / 2))!;
+  const box = await until(
+    () => visibleNear(page, back, card.x + card.width / 2),
+    `the button "${button}" on the back of the card`,
+  );
   await tap(page, box);
   return card.label;
 }
@@ -125,8 +141,8 @@ async function visibleNear(page: Page, buttons: ReturnType<Page["getByRole"]>, x
 /** Presses the button of that name that is on screen (pages off screen have theirs too). */
 export async function pressVisible(page: Page, name: string | RegExp) {
   const width = page.viewportSize()!.width;
-  await expect
-    .poll(async () => {
+  await until(
+    async () => {
       for (const button of await page.getByRole("button", { name }).all()) {
         const box = await button.boundingBox();
         if (box && box.x >= 0 && box.x + box.width <= width + 1 && (await button.isEnabled())) {
@@ -135,8 +151,9 @@ export async function pressVisible(page: Page, name: string | RegExp) {
         }
       }
       return false;
-    })
-    .toBe(true);
+    },
+    `a button "${String(name)}" on screen`,
+  );
 }
 
 /**
@@ -148,20 +165,7 @@ export async function swipe(phone: Phone, y: number, dx: number, durationMs = 20
   const width = phone.page.viewportSize()!.width;
   const session = await phone.context.newCDPSession(phone.page);
   try {
-    const x0 = width / 2 - dx / 2;
-    const steps = Math.max(2, Math.round(durationMs / 16));
-    await session.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x: x0, y }],
-    });
-    for (let i = 1; i <= steps; i++) {
-      await session.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: x0 + (dx * i) / steps, y }],
-      });
-      await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
-    }
-    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touchSwipe(session, width / 2 - dx / 2, y, dx, durationMs);
   } finally {
     await session.detach();
   }

@@ -1,4 +1,3 @@
-import { Timestamp } from "brelo_firebase_firestore";
 import { castDraft } from "immer";
 import {
   CurrentGame,
@@ -7,7 +6,6 @@ import {
   GameRound,
   GameRoundStatus,
   GameStatus,
-  Player,
   PlayerAnswer,
   type PlayerAnswerInit,
 } from "quor_core";
@@ -25,6 +23,7 @@ import type { DependenciesContainer } from "../dependencies/dependencies_contain
 import { AppState } from "../state/app_state";
 import { Navigators } from "../state/navigators";
 import { capturedLines } from "../testing/app_fixture";
+import { at, player } from "../testing/game_values";
 import {
   AppSetupRoute,
   GameEndRoute,
@@ -44,19 +43,6 @@ import {
 import { RoutingPlugin } from "./routing_plugin";
 
 const lines = capturedLines();
-
-const t = (seconds: number) => new Timestamp(seconds, 0);
-
-function player(userId: string) {
-  return new Player({
-    userId,
-    index: 1,
-    name: `name of ${userId}`,
-    joinTime: t(100),
-    lastActivity: t(200),
-    whiteCards: ["white 1", "white 2"],
-  });
-}
 
 interface GameShape {
   readonly userId?: string;
@@ -90,8 +76,8 @@ function game(shape: GameShape = {}): CurrentGame {
       shape.round === undefined
         ? undefined
         : new GameRound({
-            lastActivity: t(300),
-            createdAt: t(150),
+            lastActivity: at(300),
+            createdAt: at(150),
             status: shape.round.status ?? GameRoundStatus.giveAnswer,
             juryId: "J",
             blackCard: shape.round.blackCard ?? "{card} is best.",

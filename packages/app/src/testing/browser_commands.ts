@@ -2,6 +2,7 @@
  * Commands the browser tests run on the test runner's side, where the page's input can be driven
  * as a phone's: Playwright taps but has no swipe.
  */
+import type { CDPSession } from "playwright-core";
 import type { BrowserCommand } from "vitest/node";
 
 /**
@@ -19,25 +20,43 @@ export const swipe: BrowserCommand<[selector: string, dx: number, durationMs?: n
   if (box === null) throw new Error(`nothing to swipe at ${selector}`);
   const session = await context.context.newCDPSession(context.page);
   try {
-    const y = box.y + box.height / 2;
-    const x0 = box.x + box.width / 2 - dx / 2;
-    const steps = Math.max(2, Math.round(durationMs / 16));
-    await session.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x: x0, y }],
-    });
-    for (let i = 1; i <= steps; i++) {
-      await session.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: x0 + (dx * i) / steps, y }],
-      });
-      await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
-    }
-    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touchSwipe(
+      session,
+      box.x + box.width / 2 - dx / 2,
+      box.y + box.height / 2,
+      dx,
+      durationMs,
+    );
   } finally {
     await session.detach();
   }
 };
+
+/** What a touch swipe needs of a DevTools protocol session. */
+export type TouchSession = Pick<CDPSession, "send">;
+
+/** A one-finger horizontal swipe of `dx` from (x0, y), as touch-screen input, in `durationMs`. */
+export async function touchSwipe(
+  session: TouchSession,
+  x0: number,
+  y: number,
+  dx: number,
+  durationMs: number,
+): Promise<void> {
+  const steps = Math.max(2, Math.round(durationMs / 16));
+  await session.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: x0, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await session.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x0 + (dx * i) / steps, y }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
 
 declare module "vitest/browser" {
   interface BrowserCommands {

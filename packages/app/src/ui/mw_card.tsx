@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { AppSound, useSounds } from "../dependencies/sounds";
 import { useBoxSize } from "./box_size";
 import { useFrameClock } from "./frame_clock";
@@ -59,7 +59,14 @@ export interface CurvePainterProps {
   readonly height: number;
 }
 
+/**
+ * The swoosh, clipped to the face's rounded corners by itself: a clip on the turning card would
+ * be painted again at every frame of a turn.
+ */
 export function CurvePainter({ radius, borderWidth, color, width, height }: CurvePainterProps) {
+  const clip = useId();
+  // The face's corners are the card's, inside the border.
+  const corner = Math.max(0, radius - borderWidth);
   return (
     <svg
       className={styles.swoosh}
@@ -69,7 +76,14 @@ export function CurvePainter({ radius, borderWidth, color, width, height }: Curv
       aria-hidden="true"
       focusable="false"
     >
-      <path d={curvePath(width, height, radius, borderWidth)} fill={color} />
+      <clipPath id={clip}>
+        <rect width={width} height={height} rx={corner} ry={corner} />
+      </clipPath>
+      <path
+        d={curvePath(width, height, radius, borderWidth)}
+        fill={color}
+        clipPath={`url(#${CSS.escape(clip)})`}
+      />
     </svg>
   );
 }

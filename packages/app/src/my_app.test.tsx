@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { flushStoreTasks } from "tov_store";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppStore, UpdateState } from "./actions/app_actions";
@@ -82,6 +83,33 @@ describe("MyApp", () => {
     });
     await settleScreen();
     expect(screen.getByRole("button", { name: "Nuova partita" })).toBeDefined();
+  });
+
+  it("re-renders nothing for a state update that keeps the language", async () => {
+    const store = await stateStore({ main: [new HomeRoute()] });
+    const rendered = vi.fn();
+    render(
+      <Profiler id="app" onRender={rendered}>
+        <MyApp
+          launching={Promise.resolve(store)}
+          makeSoundPool={() => new SilentSoundPool()}
+          keyboard={new FakeKeyboard()}
+          guardBack={false}
+        />
+      </Profiler>,
+    );
+    await settleScreen();
+    rendered.mockClear();
+    await act(async () => {
+      // A new state, the same language, nothing any screen shows.
+      new UpdateState("same language", (_, builder) => {
+        builder.languageCode = "en";
+        builder.linkSubscriptionHasStarted = true;
+      }).commit(store);
+      await flushStoreTasks();
+    });
+    await settleScreen();
+    expect(rendered).not.toHaveBeenCalled();
   });
 
   it("makes its sounds once and loads them at once, releasing them when it goes", async () => {

@@ -4,6 +4,7 @@
 // SQLite commit measured in the same run.
 //
 //   node --import tsx bench/game_load.ts [--games 100] [--seconds 20] [--rate 8.8] [--workers 4]
+//                                        [--profile DIR]   (the server's CPU profile, into DIR)
 import { fork } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
@@ -23,6 +24,8 @@ const seconds = option("seconds", 20);
 const rate = option("rate", 8.8);
 const workersCount = option("workers", Math.max(1, Math.min(6, availableParallelism() - 2)));
 const warmupMs = 5_000;
+const profileAt = process.argv.indexOf("--profile");
+const profileDir = profileAt >= 0 ? process.argv[profileAt + 1] : undefined;
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -36,7 +39,11 @@ function summary(values: number[]): string {
 }
 
 const server = fork(new URL("./load/server_process.ts", import.meta.url), {
-  execArgv: ["--import", "tsx"],
+  execArgv: [
+    "--import",
+    "tsx",
+    ...(profileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${profileDir}`]),
+  ],
   stdio: ["ignore", "inherit", "inherit", "ipc"],
 });
 function ask<T>(request: ServerRequest): Promise<T> {

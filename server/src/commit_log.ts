@@ -21,8 +21,8 @@ export class StartupError extends Error {
 const START_AFRESH = "move it away to start with no games, or put back a backup of it";
 
 /**
- * The database's documents in SQLite. Every commit is one SQLite transaction; with WAL and
- * synchronous=FULL it is on disk when `persist` returns, so an acknowledged write survives a
+ * The database's documents in SQLite. Each batch of commits is one SQLite transaction; with WAL
+ * and synchronous=FULL it is on disk when `persist` returns, so an acknowledged write survives a
  * killed process and a power cut alike. Documents are kept in the tagged encoding, so what a
  * user wrote can never read back as a typed value.
  */
@@ -31,7 +31,7 @@ export class CommitLog {
   readonly #db: Database.Database;
   readonly #putDocument: Database.Statement<[string, string]>;
   readonly #putMeta: Database.Statement<[string, string]>;
-  readonly #commit: (record: CommitRecord) => void;
+  readonly #commit: (batch: readonly CommitRecord[]) => void;
 
   /**
    * Opens the database in `dataDir`, made if missing, and checks before anybody is served that
@@ -79,11 +79,15 @@ export class CommitLog {
       throw startupError(this.#file, dataDir, error);
     }
     this.#db = db;
-    this.#commit = db.transaction((record: CommitRecord) => {
-      for (const { path, data } of record.documents)
-        this.#putDocument.run(path, encodeMapText(data));
-      this.#putMeta.run("last_time_ms", String(record.time.millisecondsSinceEpoch));
-      this.#putMeta.run("last_version", String(record.version));
+    this.#commit = db.transaction((batch: readonly CommitRecord[]) => {
+      // The batch is stored whole or not at all, so each document's last state is all it needs.
+      const latest = new Map<string, CommitRecord["documents"][number]["data"]>();
+      for (const record of batch)
+        for (const { path, data } of record.documents) latest.set(path, data);
+      for (const [path, data] of latest) this.#putDocument.run(path, encodeMapText(data));
+      const last = batch.at(-1)!;
+      this.#putMeta.run("last_time_ms", String(last.time.millisecondsSinceEpoch));
+      this.#putMeta.run("last_version", String(last.version));
     });
   }
 
@@ -134,9 +138,9 @@ export class CommitLog {
     };
   }
 
-  /** Returns once the commit is durable; throws when it is not. */
-  persist(record: CommitRecord): void {
-    this.#commit(record);
+  /** Returns once every commit of the batch is durable; throws when none of them is. */
+  persist(batch: readonly CommitRecord[]): void {
+    if (batch.length > 0) this.#commit(batch);
   }
 
   close(): void {

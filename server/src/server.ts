@@ -53,7 +53,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     database = new DatabaseHost({
       restored: commitLog.restore(),
-      persist: (record) => commitLog.persist(record),
+      persist: (batch) => commitLog.persist(batch),
       onFatal:
         options.onFatal ??
         ((error) => {

@@ -9,7 +9,7 @@ import type {
   Write,
 } from "../engine/document_store";
 import { DocumentEngine } from "../engine/engine";
-import { invalidArgument } from "../engine/errors";
+import { invalidArgument, reportListenerFailure } from "../engine/errors";
 import { utf8Length } from "../engine/paths";
 import type { StoredMap } from "../engine/values";
 import { encodedSize } from "./codec";
@@ -35,32 +35,52 @@ export interface RestoredDatabase {
 export interface DatabaseHostOptions {
   readonly restored?: RestoredDatabase;
   /**
-   * Makes a commit durable. Runs synchronously inside the commit, before any listener hears of it
-   * and before it is answered; a throw leaves the host failed (see `onFatal`).
+   * Makes a batch of commits durable, all of them or none (one transaction, one sync to disk).
+   * Runs once per turn of the event loop for the commits of that turn, before any listener hears
+   * of them and before they are answered; a throw fails them all and leaves the host failed (see
+   * `onFatal`).
    */
-  readonly persist?: (commit: CommitRecord) => void;
-  /** The commit that could not be persisted is in memory only: the host refuses all further work. */
+  readonly persist?: (batch: readonly CommitRecord[]) => void;
+  /** Commits that could not be persisted are in memory only: the host refuses all further work. */
   readonly onFatal?: (error: unknown) => void;
   readonly clock?: () => number;
   readonly maxDocumentBytes?: number;
+  /** Runs the batch's write later in this turn of the event loop; `setImmediate` by default. */
+  readonly schedule?: (write: () => void) => void;
+}
+
+/** Commits applied in memory and not yet durable, with what waits for them. */
+interface Batch {
+  readonly records: CommitRecord[];
+  /** Listener events and answers, in the order they came, sent once the batch is durable. */
+  readonly after: (() => void)[];
+  readonly onFailure: ((error: Error) => void)[];
 }
 
 /**
- * The engine as a server runs it: every commit is persisted before its events go out and before
- * it is answered, documents are limited in size, and versions keep rising across restarts.
+ * The engine as a server runs it: commits are persisted before their events go out and before
+ * they are answered, documents are limited in size, and versions keep rising across restarts.
+ *
+ * Commits are applied in memory at once, one after the other, so each sees the ones before it
+ * (preconditions, versions and server times are as if each were stored alone); the commits of one
+ * turn of the event loop are then stored together, which costs one sync to disk instead of one
+ * each. Until they are, nothing that shows them goes out: listener events, answers to commits and
+ * reads wait for the batch in the order they came.
  *
  * Versions go on from the highest of the previous run, so a precondition read before a restart
  * can never match a document after it.
  */
 export class DatabaseHost implements DocumentStore {
   readonly #engine: DocumentEngine;
-  readonly #persist: ((commit: CommitRecord) => void) | undefined;
+  readonly #persist: ((batch: readonly CommitRecord[]) => void) | undefined;
   readonly #onFatal: ((error: unknown) => void) | undefined;
   readonly #clock: () => number;
   readonly #maxDocumentBytes: number;
+  readonly #schedule: (write: () => void) => void;
   #lastVersion: number;
-  /** Listener events of the commit under way, sent once it is durable. */
-  #held: (() => void)[] | null = null;
+  #batch: Batch | null = null;
+  /** Set while the engine runs a commit, whose events belong to the batch. */
+  #applying = false;
   #failure: Error | undefined;
 
   constructor(options: DatabaseHostOptions = {}) {
@@ -78,71 +98,153 @@ export class DatabaseHost implements DocumentStore {
     this.#lastVersion = restored?.lastVersion ?? 0;
     this.#persist = options.persist;
     this.#onFatal = options.onFatal;
+    this.#schedule = options.schedule ?? setImmediate;
     if (restored !== undefined && restored.documents.length > 0) {
       this.#engine.restore(restored.documents);
     }
   }
 
-  async get(path: string): Promise<StoredDocument> {
-    return this.read(path);
+  /** The document as stored: answered once every commit it may show is durable. */
+  get(path: string): Promise<StoredDocument> {
+    return new Promise((resolve, reject) => {
+      const document = this.read(path);
+      this.#afterDurable(() => resolve(document), reject);
+    });
   }
 
+  /** The current state of a document, at once, commits not yet durable included. */
   read(path: string): StoredDocument {
     this.#checkUsable();
     return this.#engine.read(path);
   }
 
-  async commit(
+  /**
+   * Resolves once the commit is durable, after its listener events went out. A refused commit is
+   * answered after the commits before it are durable too, so whoever hears "aborted" has heard
+   * the change that caused it.
+   */
+  commit(
     writes: readonly Write[],
     preconditions: readonly Precondition[] = [],
   ): Promise<CommitResult> {
-    return this.commitNow(writes, preconditions);
+    return new Promise((resolve, reject) => {
+      let result: CommitResult;
+      try {
+        result = this.#apply(writes, preconditions);
+      } catch (error) {
+        if (this.#failure !== undefined) reject(error);
+        else this.#afterDurable(() => reject(error), reject);
+        return;
+      }
+      this.#afterDurable(() => resolve(result), reject);
+    });
   }
 
+  /** The commit, stored at once with every commit before it; throws where `commit` rejects. */
   commitNow(writes: readonly Write[], preconditions: readonly Precondition[] = []): CommitResult {
+    const result = this.#apply(writes, preconditions);
+    this.#write();
     this.#checkUsable();
-    if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
-      throw invalidArgument("a commit takes a list of writes and a list of preconditions");
-    }
-    const held: (() => void)[] = [];
-    this.#held = held;
-    let result: CommitResult;
-    try {
-      result = this.#engine.commitNow(writes, preconditions);
-    } finally {
-      this.#held = null;
-    }
-    const paths = [...new Set(writes.map((write) => write.path))];
-    const documents = paths.map((path) => this.#engine.read(path));
-    if (documents.length > 0) this.#lastVersion = documents[0]!.version;
-    try {
-      this.#persist?.({
-        time: result.time,
-        version: this.#lastVersion,
-        documents: documents.map(({ path, data }) => ({ path, data: data! })),
-      });
-    } catch (error) {
-      this.#failure = new Error(`the database could not store a commit: ${String(error)}`);
-      this.#onFatal?.(error);
-      throw this.#failure;
-    }
-    for (const event of held) event();
     return result;
   }
 
   listenDocument(path: string, onEvent: (document: StoredDocument) => void): () => void {
-    this.#checkUsable();
-    return this.#engine.listenDocument(path, (document) => this.#emit(() => onEvent(document)));
+    return this.#listen(onEvent, (deliver) => this.#engine.listenDocument(path, deliver));
   }
 
   listenQuery(query: QuerySpec, onEvent: (event: QueryEvent) => void): () => void {
+    return this.#listen(onEvent, (deliver) => this.#engine.listenQuery(query, deliver));
+  }
+
+  /** An event held for a batch is not sent to a listener stopped meanwhile. */
+  #listen<E>(
+    onEvent: (event: E) => void,
+    start: (deliver: (event: E) => void) => () => void,
+  ): () => void {
     this.#checkUsable();
-    return this.#engine.listenQuery(query, (event) => this.#emit(() => onEvent(event)));
+    let active = true;
+    const stop = start((event) =>
+      this.#emit(() => {
+        if (active) onEvent(event);
+      }),
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+
+  #apply(writes: readonly Write[], preconditions: readonly Precondition[]): CommitResult {
+    this.#checkUsable();
+    if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
+      throw invalidArgument("a commit takes a list of writes and a list of preconditions");
+    }
+    let result: CommitResult;
+    this.#applying = true;
+    try {
+      result = this.#engine.commitNow(writes, preconditions);
+    } finally {
+      this.#applying = false;
+    }
+    const paths = [...new Set(writes.map((write) => write.path))];
+    const documents = paths.map((path) => this.#engine.read(path));
+    if (documents.length > 0) this.#lastVersion = documents[0]!.version;
+    this.#openBatch().records.push({
+      time: result.time,
+      version: this.#lastVersion,
+      documents: documents.map(({ path, data }) => ({ path, data: data! })),
+    });
+    return result;
+  }
+
+  #openBatch(): Batch {
+    if (this.#batch === null) {
+      this.#batch = { records: [], after: [], onFailure: [] };
+      this.#schedule(() => this.#write());
+    }
+    return this.#batch;
+  }
+
+  /** Stores the open batch, then lets out what waited for it; a failure fails all of it. */
+  #write(): void {
+    const batch = this.#batch;
+    if (batch === null) return;
+    this.#batch = null;
+    if (this.#failure === undefined && batch.records.length > 0) {
+      try {
+        this.#persist?.(batch.records);
+      } catch (error) {
+        this.#failure = new Error(`the database could not store a commit: ${String(error)}`);
+        this.#onFatal?.(error);
+      }
+    }
+    if (this.#failure !== undefined) {
+      for (const fail of batch.onFailure) fail(this.#failure);
+      return;
+    }
+    for (const action of batch.after) {
+      try {
+        action();
+      } catch (error) {
+        reportListenerFailure(error);
+      }
+    }
+  }
+
+  /** Runs `action` once what is in memory now is durable; at once when all of it is. */
+  #afterDurable(action: () => void, onFailure: (error: Error) => void): void {
+    const batch = this.#batch;
+    if (batch === null) {
+      action();
+      return;
+    }
+    batch.after.push(action);
+    batch.onFailure.push(onFailure);
   }
 
   #emit(event: () => void): void {
     if (this.#failure !== undefined) return;
-    if (this.#held !== null) this.#held.push(event);
+    if (this.#batch !== null || this.#applying) this.#openBatch().after.push(event);
     else event();
   }
 

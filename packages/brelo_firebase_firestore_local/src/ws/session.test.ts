@@ -17,6 +17,9 @@ function session(clock: () => number = () => 0) {
   return { host, connection, sent, logged };
 }
 
+/** Until the host has answered what it was sent. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 const map = (v: object) => ({ t: "map", v });
 const set = (data: unknown, extra: object = {}) => ({
   id: 1,
@@ -97,14 +100,16 @@ const badMessages: readonly (readonly [string, string | object])[] = [
 describe("HostSession with bad input", () => {
   it.each(badMessages)(
     "%s: refused with an error reply and a log line, nothing written, the session goes on",
-    (_name, message) => {
+    async (_name, message) => {
       const { host, connection, sent, logged } = session();
       connection.receive(typeof message === "string" ? message : JSON.stringify(message));
+      await settled();
       expect(sent).toEqual([expect.objectContaining({ type: "error", code: "invalid-argument" })]);
       expect(logged).toHaveLength(1);
       expect(host.read("w/d")).toMatchObject({ data: { n: 1 }, version: 1 });
       expect(connection.listenerCount).toBe(0);
       connection.receive(JSON.stringify({ id: 99, type: "ping" }));
+      await settled();
       expect(sent.at(-1)).toEqual({ type: "reply", id: 99 });
     },
   );

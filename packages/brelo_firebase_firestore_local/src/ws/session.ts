@@ -107,21 +107,22 @@ export class HostSession {
     try {
       switch (message.type) {
         case "get":
-          this.#reply({
+          this.#answer(message.id, async () => ({
             type: "reply",
             id: message.id,
-            document: documentToWire(this.#host.read(message.path)),
+            document: documentToWire(await this.#host.get(message.path)),
+          }));
+          return;
+        case "commit":
+          this.#answer(message.id, async () => {
+            const { time } = await this.#host.commit(message.writes, message.preconditions);
+            return {
+              type: "reply",
+              id: message.id,
+              time: { s: time.seconds, n: time.nanoseconds },
+            };
           });
           return;
-        case "commit": {
-          const { time } = this.#host.commitNow(message.writes, message.preconditions);
-          this.#reply({
-            type: "reply",
-            id: message.id,
-            time: { s: time.seconds, n: time.nanoseconds },
-          });
-          return;
-        }
         case "ping":
           this.#reply({ type: "reply", id: message.id });
           return;
@@ -157,6 +158,14 @@ export class HostSession {
             this.#sendText(queryEventText(listener, event.changes)),
           );
     this.#listeners.set(listener, stop);
+  }
+
+  /** A read or a commit is answered once what it shows is durable. */
+  #answer(id: number, work: () => Promise<ServerMessage>): void {
+    work().then(
+      (reply) => this.#reply(reply),
+      (error: unknown) => this.#refuse(error, id),
+    );
   }
 
   #reply(message: ServerMessage): void {

@@ -106,6 +106,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const maxUnsent = options.maxUnsentBytes ?? MAX_UNSENT_BYTES;
   sockets.on("connection", (socket, request) => {
     const peer = peerOf(request);
+    // The connection's own TCP socket: what one turn sends it leaves in one write.
+    const network = request.socket;
+    let corked = false;
     alive.add(socket);
     const session = new HostSession({
       host: database,
@@ -119,6 +122,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           socket.terminate();
           session.close();
           return;
+        }
+        if (!corked) {
+          corked = true;
+          network.cork();
+          process.nextTick(() => {
+            corked = false;
+            network.uncork();
+          });
         }
         socket.send(text);
       },

@@ -106,10 +106,26 @@ export class DatabaseHost implements DocumentStore {
 
   /** The document as stored: answered once every commit it may show is durable. */
   get(path: string): Promise<StoredDocument> {
-    return new Promise((resolve, reject) => {
-      const document = this.read(path);
-      this.#afterDurable(() => resolve(document), reject);
-    });
+    return new Promise((resolve, reject) => this.getThen(path, resolve, reject));
+  }
+
+  /**
+   * `get` with callbacks: `onDocument` runs in the turn the batch is stored, in order with the
+   * listener events, so a server sends all of a batch at once.
+   */
+  getThen(
+    path: string,
+    onDocument: (document: StoredDocument) => void,
+    onError: (error: unknown) => void,
+  ): void {
+    let document: StoredDocument;
+    try {
+      document = this.read(path);
+    } catch (error) {
+      onError(error);
+      return;
+    }
+    this.#afterDurable(() => onDocument(document), onError);
   }
 
   /** The current state of a document, at once, commits not yet durable included. */
@@ -127,17 +143,27 @@ export class DatabaseHost implements DocumentStore {
     writes: readonly Write[],
     preconditions: readonly Precondition[] = [],
   ): Promise<CommitResult> {
-    return new Promise((resolve, reject) => {
-      let result: CommitResult;
-      try {
-        result = this.#apply(writes, preconditions);
-      } catch (error) {
-        if (this.#failure !== undefined) reject(error);
-        else this.#afterDurable(() => reject(error), reject);
-        return;
-      }
-      this.#afterDurable(() => resolve(result), reject);
-    });
+    return new Promise((resolve, reject) =>
+      this.commitThen(writes, preconditions, resolve, reject),
+    );
+  }
+
+  /** `commit` with callbacks, answered as `getThen` is. */
+  commitThen(
+    writes: readonly Write[],
+    preconditions: readonly Precondition[],
+    onCommitted: (result: CommitResult) => void,
+    onError: (error: unknown) => void,
+  ): void {
+    let result: CommitResult;
+    try {
+      result = this.#apply(writes, preconditions);
+    } catch (error) {
+      if (this.#failure !== undefined) onError(error);
+      else this.#afterDurable(() => onError(error), onError);
+      return;
+    }
+    this.#afterDurable(() => onCommitted(result), onError);
   }
 
   /** The commit, stored at once with every commit before it; throws where `commit` rejects. */

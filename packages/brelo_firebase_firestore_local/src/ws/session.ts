@@ -107,21 +107,25 @@ export class HostSession {
     try {
       switch (message.type) {
         case "get":
-          this.#answer(message.id, async () => ({
-            type: "reply",
-            id: message.id,
-            document: documentToWire(await this.#host.get(message.path)),
-          }));
+          this.#host.getThen(
+            message.path,
+            (document) =>
+              this.#reply({ type: "reply", id: message.id, document: documentToWire(document) }),
+            (error) => this.#refuse(error, message.id),
+          );
           return;
         case "commit":
-          this.#answer(message.id, async () => {
-            const { time } = await this.#host.commit(message.writes, message.preconditions);
-            return {
-              type: "reply",
-              id: message.id,
-              time: { s: time.seconds, n: time.nanoseconds },
-            };
-          });
+          this.#host.commitThen(
+            message.writes,
+            message.preconditions,
+            ({ time }) =>
+              this.#reply({
+                type: "reply",
+                id: message.id,
+                time: { s: time.seconds, n: time.nanoseconds },
+              }),
+            (error) => this.#refuse(error, message.id),
+          );
           return;
         case "ping":
           this.#reply({ type: "reply", id: message.id });
@@ -158,14 +162,6 @@ export class HostSession {
             this.#sendText(queryEventText(listener, event.changes)),
           );
     this.#listeners.set(listener, stop);
-  }
-
-  /** A read or a commit is answered once what it shows is durable. */
-  #answer(id: number, work: () => Promise<ServerMessage>): void {
-    work().then(
-      (reply) => this.#reply(reply),
-      (error: unknown) => this.#refuse(error, id),
-    );
   }
 
   #reply(message: ServerMessage): void {

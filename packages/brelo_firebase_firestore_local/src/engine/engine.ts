@@ -56,10 +56,18 @@ interface DocumentListener {
 }
 
 interface QueryListener {
-  readonly query: QuerySpec;
   readonly onEvent: (event: QueryEvent) => void;
   active: boolean;
+  /** Whether its first event, the whole result, went out. */
+  started: boolean;
+}
+
+/** Identical queries share one result, kept up to date once for all their listeners. */
+interface SharedQuery {
+  readonly key: string;
+  readonly query: QuerySpec;
   readonly result: LiveQuery;
+  readonly listeners: Set<QueryListener>;
 }
 
 /**
@@ -77,7 +85,8 @@ export class DocumentEngine implements DocumentStore {
    */
   readonly #collections = new Map<string, Map<string, StoredDocument>>();
   readonly #documentListeners = new Map<string, Set<DocumentListener>>();
-  readonly #queryListeners = new Map<string, Set<QueryListener>>();
+  /** collection path → query → its shared result. */
+  readonly #queries = new Map<string, Map<string, SharedQuery>>();
   #version: number;
   #restorable = true;
   #lastTime = Number.NEGATIVE_INFINITY;
@@ -197,8 +206,8 @@ export class DocumentEngine implements DocumentStore {
       if (listeners !== undefined) this.#documentChanged(listeners, before, after);
     }
     for (const [collection, changed] of changedByCollection) {
-      for (const listener of this.#queryListeners.get(collection) ?? []) {
-        this.#queryChanged(listener, changed);
+      for (const shared of this.#queries.get(collection)?.values() ?? []) {
+        this.#queryChanged(shared, changed);
       }
     }
     this.#deliver();
@@ -212,35 +221,58 @@ export class DocumentEngine implements DocumentStore {
       active: true,
       last: undefined,
     };
-    return this.#register(this.#documentListeners, path, listener, () =>
-      this.#refreshDocument(listener),
+    let listeners = this.#documentListeners.get(path);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.#documentListeners.set(path, listeners);
+    }
+    const set = listeners;
+    return this.#register(
+      set,
+      listener,
+      () => this.#refreshDocument(listener),
+      () => {
+        if (this.#documentListeners.get(path) === set) this.#documentListeners.delete(path);
+      },
     );
   }
 
   listenQuery(query: QuerySpec, onEvent: (event: QueryEvent) => void): () => void {
-    const listener: QueryListener = {
-      query: checkQuery(query),
-      onEvent,
-      active: true,
-      result: new LiveQuery(query),
-    };
-    return this.#register(this.#queryListeners, query.collection, listener, () =>
-      this.#refreshQuery(listener),
+    const { collection } = checkQuery(query);
+    const key = queryKey(query);
+    let queries = this.#queries.get(collection);
+    if (queries === undefined) {
+      queries = new Map();
+      this.#queries.set(collection, queries);
+    }
+    let found = queries.get(key);
+    if (found === undefined) {
+      found = { key, query, result: new LiveQuery(query), listeners: new Set() };
+      queries.set(key, found);
+    }
+    const shared = found;
+    const listener: QueryListener = { onEvent, active: true, started: false };
+    return this.#register(
+      shared.listeners,
+      listener,
+      () => this.#startQuery(shared, listener),
+      () => {
+        const current = this.#queries.get(collection);
+        if (current?.get(key) !== shared) return;
+        current.delete(key);
+        if (current.size === 0) this.#queries.delete(collection);
+      },
     );
   }
 
+  /** Adds a listener to its set; `release` runs when the set is left empty. */
   #register<L extends { active: boolean }>(
-    registry: Map<string, Set<L>>,
-    key: string,
+    listeners: Set<L>,
     listener: L,
     refresh: () => void,
+    release: () => void,
   ): () => void {
-    let set = registry.get(key);
-    if (set === undefined) {
-      set = new Set();
-      registry.set(key, set);
-    }
-    set.add(listener);
+    listeners.add(listener);
     // The first event reflects the state when it goes out, not when the listener was made.
     void Promise.resolve().then(() => {
       if (!listener.active) return;
@@ -249,9 +281,8 @@ export class DocumentEngine implements DocumentStore {
     });
     return () => {
       listener.active = false;
-      const listeners = registry.get(key);
-      listeners?.delete(listener);
-      if (listeners?.size === 0) registry.delete(key);
+      listeners.delete(listener);
+      if (listeners.size === 0) release();
     };
   }
 
@@ -284,28 +315,25 @@ export class DocumentEngine implements DocumentStore {
     }
   }
 
-  #refreshQuery(listener: QueryListener): void {
-    const first = !listener.result.started;
-    const changes = listener.result.reset(this.#documentsOf(listener.query.collection));
-    if (first || changes.length > 0) this.#postQuery(listener, changes);
+  /** A listener's first event: the whole result as it is now. */
+  #startQuery(shared: SharedQuery, listener: QueryListener): void {
+    if (listener.started) return;
+    if (!shared.result.started) shared.result.reset(this.#documentsOf(shared.query.collection));
+    listener.started = true;
+    const event: QueryEvent = { changes: shared.result.asAdded() };
+    this.#post(listener, () => listener.onEvent(event));
   }
 
-  #queryChanged(listener: QueryListener, changed: readonly ChangedDocument[]): void {
-    if (!listener.result.started) {
-      this.#postQuery(
-        listener,
-        listener.result.reset(this.#documentsOf(listener.query.collection)),
-      );
-      return;
+  /** One result worked out per query, and the same event for all its listeners. */
+  #queryChanged(shared: SharedQuery, changed: readonly ChangedDocument[]): void {
+    const { result } = shared;
+    const documents = () => this.#documentsOf(shared.query.collection);
+    const changes = result.started ? (result.apply(changed) ?? result.reset(documents())) : [];
+    const event: QueryEvent = { changes };
+    for (const listener of shared.listeners) {
+      if (!listener.started) this.#startQuery(shared, listener);
+      else if (changes.length > 0) this.#post(listener, () => listener.onEvent(event));
     }
-    const changes =
-      listener.result.apply(changed) ??
-      listener.result.reset(this.#documentsOf(listener.query.collection));
-    if (changes.length > 0) this.#postQuery(listener, changes);
-  }
-
-  #postQuery(listener: QueryListener, changes: QueryEvent["changes"]): void {
-    this.#post(listener, () => listener.onEvent({ changes }));
   }
 
   #post(listener: { active: boolean }, event: () => void): void {
@@ -347,6 +375,16 @@ function checkWrite(write: Write): void {
   }
   checkDocumentPath(write.path);
   checkFieldCount(checkMap(write.data), `the data of a write to ${write.path}`);
+}
+
+/** Queries with equal keys list the same documents in the same order. */
+function queryKey(query: QuerySpec): string {
+  return JSON.stringify([
+    query.collection,
+    query.orderBy?.field ?? null,
+    query.orderBy?.descending ?? null,
+    query.limit ?? null,
+  ]);
 }
 
 function checkQuery(query: QuerySpec): QuerySpec {

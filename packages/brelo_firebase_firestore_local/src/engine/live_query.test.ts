@@ -108,4 +108,41 @@ describe("query listeners kept up to date from the changed documents", () => {
       [`${DocumentChangeType.removed} c/a`, `${DocumentChangeType.added} c/c`],
     ]);
   });
+
+  it("shares one result among identical queries: a late listener starts from the whole result, a stopped one leaves the rest hearing", async () => {
+    const random = seeded(7);
+    const engine = new DocumentEngine();
+    const query: QuerySpec = {
+      collection: "c",
+      orderBy: { field: "at", descending: true },
+      limit: 3,
+    };
+    const first: QueryEvent[] = [];
+    const stopFirst = engine.listenQuery(query, (event) => first.push(event));
+    await Promise.resolve();
+    for (let step = 0; step < 20; step++) engine.commitNow(randomCommit(random, engine));
+    const late: QueryEvent[] = [];
+    engine.listenQuery({ ...query }, (event) => late.push(event));
+    // A commit before the late listener's first event: that event is the result after it.
+    engine.commitNow(randomCommit(random, engine));
+    await Promise.resolve();
+    expect(late).toEqual([
+      {
+        changes: queryResult(engine.list("c"), query).map((document) => ({
+          type: DocumentChangeType.added,
+          document,
+        })),
+      },
+    ]);
+    stopFirst();
+    first.length = 0;
+    let heard = queryResult(engine.list("c"), query);
+    for (let step = 0; step < 50; step++) {
+      engine.commitNow(randomCommit(random, engine));
+      const expected = queryResult(engine.list("c"), query);
+      expect(late.splice(1).at(-1)?.changes ?? []).toEqual(changesBetween(heard, expected));
+      heard = expected;
+    }
+    expect(first).toEqual([]);
+  });
 });

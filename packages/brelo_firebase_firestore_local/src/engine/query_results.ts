@@ -145,14 +145,19 @@ export class LiveQuery {
   reset(documents: Iterable<StoredDocument>): QueryChange[] {
     const previous = this.#items;
     this.#items = rankedResult(documents, this.#query, this.#ranking);
-    const after = this.#items.map((item) => item.document);
-    if (previous === undefined) {
-      return after.map((document) => ({ type: DocumentChangeType.added, document }));
-    }
+    if (previous === undefined) return this.asAdded();
     return changesBetween(
       previous.map((item) => item.document),
-      after,
+      this.#items.map((item) => item.document),
     );
+  }
+
+  /** The result as a listener's first event lists it: every document added, in order. */
+  asAdded(): QueryChange[] {
+    return this.#items!.map((item) => ({
+      type: DocumentChangeType.added,
+      document: item.document,
+    }));
   }
 
   /**

@@ -126,23 +126,31 @@ export function documentToWire(document: StoredDocument): WireDocument {
   };
 }
 
-/** The last documents encoded, by identity: the events of one commit share their documents. */
-const recentDocuments: (StoredDocument | undefined)[] = new Array(16).fill(undefined);
-const recentTexts: string[] = new Array(16).fill("");
-let nextRecent = 0;
+/** The last few texts made, by the identity of what each was made from. */
+class RecentTexts<K extends object> {
+  readonly #keys: (K | undefined)[] = new Array(16).fill(undefined);
+  readonly #texts: string[] = new Array(16).fill("");
+  #next = 0;
 
-/**
- * A document's wire form as JSON text. A write heard by many listeners is encoded once for all of
- * them, so its fan-out costs about the bytes sent.
- */
+  text(key: K, make: (key: K) => string): string {
+    const found = this.#keys.indexOf(key);
+    if (found >= 0) return this.#texts[found]!;
+    const text = make(key);
+    this.#keys[this.#next] = key;
+    this.#texts[this.#next] = text;
+    this.#next = (this.#next + 1) % this.#keys.length;
+    return text;
+  }
+}
+
+// The events of one commit share their documents, and the listeners of one query share its
+// changes, so each is encoded once for all that hear it and a fan-out costs about the bytes sent.
+const documentTexts = new RecentTexts<StoredDocument>();
+const changesTexts = new RecentTexts<readonly QueryChange[]>();
+
+/** A document's wire form as JSON text. */
 export function documentJson(document: StoredDocument): string {
-  const found = recentDocuments.indexOf(document);
-  if (found >= 0) return recentTexts[found]!;
-  const text = JSON.stringify(documentToWire(document));
-  recentDocuments[nextRecent] = document;
-  recentTexts[nextRecent] = text;
-  nextRecent = (nextRecent + 1) % recentDocuments.length;
-  return text;
+  return documentTexts.text(document, (d) => JSON.stringify(documentToWire(d)));
 }
 
 /** The text of a document listener's event. */
@@ -152,11 +160,15 @@ export function documentEventText(listener: number, document: StoredDocument): s
 
 /** The text of a query listener's event. */
 export function queryEventText(listener: number, changes: readonly QueryChange[]): string {
+  return `{"type":"query","listener":${listener},"changes":${changesTexts.text(changes, changesJson)}}`;
+}
+
+function changesJson(changes: readonly QueryChange[]): string {
   const parts = changes.map(
     (change) =>
       `{"type":${JSON.stringify(change.type)},"document":${documentJson(change.document)}}`,
   );
-  return `{"type":"query","listener":${listener},"changes":[${parts.join(",")}]}`;
+  return `[${parts.join(",")}]`;
 }
 
 /** Reads a client's message strictly: every field checked, nothing unknown let through. */

@@ -17,7 +17,9 @@ const simulation = simulationPerTest();
  * drawn, the rules of the game hold after every round.
  */
 describe("games of chance", () => {
-  it.each(Array.from({ length: 24 }, (_, i) => i + 1))("seed %i", async (seed) => {
+  const seeds = Array.from({ length: 24 }, (_, i) => i + 1);
+  // A loaded machine takes the first seed, which also warms the code up, past five seconds.
+  it.each(seeds)("seed %i", { timeout: 20_000 }, async (seed) => {
     const sim = simulation();
     const rng = seededRandom(seed * 7_919);
     const chance = (p: number) => rng.nextInt(1_000) < p * 1_000;

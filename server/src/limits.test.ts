@@ -89,6 +89,16 @@ const cases: readonly (readonly [string, object, RegExp | "accepted"])[] = [
     /more than 20000/,
   ],
   [
+    "a message of 25,000 field names",
+    commit(1, ...Array.from({ length: 5 }, (_, i) => setWrite(`w/n${i}`, fields(4_990)))),
+    "accepted",
+  ],
+  [
+    "a message of more than 25,000 field names, refused before it is parsed",
+    commit(1, ...Array.from({ length: 6 }, (_, i) => setWrite(`w/n${i}`, fields(4_990)))),
+    /message too large: more than 25000 field names/,
+  ],
+  [
     "a document of 1 MiB with its path",
     commit(1, setWrite("w/d", { s: textFilling(1024 * 1024) })),
     "accepted",

@@ -190,3 +190,28 @@ describe("WebSocketStore after a lost connection", () => {
     expect(heard).toHaveLength(1);
   });
 });
+
+describe("WebSocketStore with a message the server would not read", () => {
+  it.each([
+    ["over 4 MiB", { text: "x".repeat(4.5 * 1024 * 1024) }, /bytes, at most 4194304/],
+    [
+      "of more than 25,000 field names",
+      Object.fromEntries(Array.from({ length: 25_001 }, (_, i) => [`f${i}`, i])),
+      /more than 25000 field names/,
+    ],
+  ])("refuses a commit %s at once, sending nothing", async (_name, data, message) => {
+    const sent: string[] = [];
+    const { url } = await hostServer((text) => {
+      sent.push(text);
+      return false;
+    });
+    const store = client(url);
+    await expect(store.commit([set("w/d", data)])).rejects.toThrow(
+      expect.objectContaining({
+        code: "invalid-argument",
+        message: expect.stringMatching(message),
+      }),
+    );
+    expect(sent).toEqual([]);
+  });
+});

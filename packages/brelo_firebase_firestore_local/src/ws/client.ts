@@ -25,6 +25,7 @@ import {
   parseServerMessage,
   type ServerMessage,
   timestampFromWire,
+  tooLarge,
 } from "./protocol";
 
 /** The part of a WebSocket the client uses: the browser's, or the `ws` package's in Node. */
@@ -226,14 +227,9 @@ export class WebSocketStore implements DocumentStore {
       }
       const id = this.#nextId++;
       const text = encodeClientMessage(build(id));
-      const size = utf8Length(text);
-      if (size > MAX_MESSAGE_BYTES) {
-        reject(
-          new DatabaseError(
-            "invalid-argument",
-            `message too large: ${size} bytes, at most ${MAX_MESSAGE_BYTES} are accepted`,
-          ),
-        );
+      const refusal = tooLarge(text, utf8Length(text), MAX_MESSAGE_BYTES);
+      if (refusal !== undefined) {
+        reject(new DatabaseError("invalid-argument", refusal));
         return;
       }
       const timer = setTimeout(() => {

@@ -41,6 +41,11 @@ export const DATABASE_PATH = "/db";
 export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 /** A larger frame cannot even be read: the connection is closed (the server's `maxPayload`). */
 export const MAX_FRAME_BYTES = 2 * MAX_MESSAGE_BYTES;
+/**
+ * Names (object keys) a message may carry in all, counted before it is parsed: parsing objects of
+ * very many keys is slow, and a write of a document of 20,000 fields still fits.
+ */
+export const MAX_MESSAGE_NAMES = 25_000;
 /** Listeners one connection may hold at once; the app needs a handful. */
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
 /**
@@ -169,6 +174,24 @@ function changesJson(changes: readonly QueryChange[]): string {
       `{"type":${JSON.stringify(change.type)},"document":${documentJson(change.document)}}`,
   );
   return `[${parts.join(",")}]`;
+}
+
+/**
+ * Why a message's text is too large to be read, or undefined; found without parsing it, by the
+ * client before it sends and by the server before it parses. Every key is followed by a colon, so
+ * the colons (some inside texts) bound the names from above.
+ */
+export function tooLarge(text: string, bytes: number, maxBytes: number): string | undefined {
+  if (bytes > maxBytes)
+    return `message too large: ${bytes} bytes, at most ${maxBytes} are accepted`;
+  let names = 0;
+  for (let at = text.indexOf(":"); at >= 0; at = text.indexOf(":", at + 1)) {
+    names += 1;
+    if (names > MAX_MESSAGE_NAMES) {
+      return `message too large: more than ${MAX_MESSAGE_NAMES} field names (counted as colons)`;
+    }
+  }
+  return undefined;
 }
 
 /** Reads a client's message strictly: every field checked, nothing unknown let through. */

@@ -13,6 +13,7 @@ import {
   queryEventText,
   RefusedMessage,
   type ServerMessage,
+  tooLarge,
 } from "./protocol";
 
 export interface HostSessionOptions {
@@ -69,13 +70,9 @@ export class HostSession {
       this.#refuse(new RefusedMessage("malformed message: binary frames are not accepted"));
       return;
     }
-    const size = byteLength ?? utf8Length(data);
-    if (size > this.#maxMessageBytes) {
-      this.#refuse(
-        new RefusedMessage(
-          `message too large: ${size} bytes, at most ${this.#maxMessageBytes} are accepted`,
-        ),
-      );
+    const refusal = tooLarge(data, byteLength ?? utf8Length(data), this.#maxMessageBytes);
+    if (refusal !== undefined) {
+      this.#refuse(new RefusedMessage(refusal));
       return;
     }
     let message: ClientMessage;

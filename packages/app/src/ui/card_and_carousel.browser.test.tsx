@@ -96,6 +96,33 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
     }
   });
 
+  it("clips to the card only a text too long for it even at the smallest size", async () => {
+    const { cards } = carousel();
+    expect(style(cards[0]!).overflow).toBe("visible");
+    cleanup();
+    const view = render(
+      <div style={{ width: "100%" }}>
+        <CardCarousel
+          pages={[
+            <MWCard
+              key="long"
+              dark={true}
+              text={"An answer that goes on and on. ".repeat(40)}
+              radius={30}
+              borderWidth={5}
+              buttonText="Pick winner"
+              onPressed={() => {}}
+              flipBack={false}
+            />,
+          ]}
+        />
+      </div>,
+    );
+    const card = view.container.querySelector<HTMLElement>("[data-side]")!;
+    await expect.poll(() => style(card).overflow).toBe("hidden");
+    expect(Number(card.querySelector<HTMLElement>("[data-font-size]")!.dataset.fontSize)).toBe(12);
+  });
+
   it("turns a card over in about 500 ms, edge-on half way, the back mirrored to read right", async () => {
     const { cards } = carousel();
     const card = cards[0]!;

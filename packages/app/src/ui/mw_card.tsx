@@ -156,6 +156,9 @@ export function MWCard({
   const faceSize = useBoxSize(face);
   const frame = useRef<number | undefined>(undefined);
   const colors = useRef<CardColors>({ text: "", background: "" });
+  // Only a text too long for the card even at its smallest size needs the card to clip: a clip
+  // is painted again at every frame of a turn, so other cards go without.
+  const [faceOverflows, setFaceOverflows] = useState(false);
 
   // Frame by frame, straight to the elements: the angle, and at the change of side the few
   // styles that differ, so that no frame of a turn waits for a render. The render after the turn
@@ -211,7 +214,7 @@ export function MWCard({
     <div className={styles.place}>
       <div
         ref={card}
-        className={styles.card}
+        className={faceOverflows ? `${styles.card} ${styles.clipped}` : styles.card}
         data-side={side.name}
         style={{
           transform: turnTransform(turn.angle),
@@ -247,6 +250,7 @@ export function MWCard({
                 minFontSize={12}
                 maxLines={8}
                 breakWords={false}
+                onOverflowChange={setFaceOverflows}
               />
             </div>
             <div className={styles.edgeBand} />

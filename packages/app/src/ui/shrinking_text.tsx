@@ -1,7 +1,7 @@
-import { useMemo, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { useBoxSize } from "./box_size";
 import styles from "./shrinking_text.module.css";
-import { fitFontSize, type MeasureText } from "./text_fit";
+import { fitText, type MeasureText } from "./text_fit";
 import { cssOfTextStyle, type TextStyle } from "./theme";
 
 export interface ShrinkingTextProps {
@@ -21,6 +21,8 @@ export interface ShrinkingTextProps {
    * width and `maxLines` limit it and it takes the height it needs.
    */
   readonly fitHeight?: boolean;
+  /** Told whether the text overflows its box even at `minFontSize`, whenever that changes. */
+  readonly onOverflowChange?: (overflows: boolean) => void;
 }
 
 export const DEFAULT_LINE_HEIGHT = 1.2;
@@ -133,6 +135,7 @@ export function ShrinkingText({
   align = "center",
   lineHeight = DEFAULT_LINE_HEIGHT,
   fitHeight = true,
+  onOverflowChange,
 }: ShrinkingTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const size = useBoxSize(box);
@@ -143,9 +146,9 @@ export function ShrinkingText({
     () => canvasMeasure({ fontFamily, fontWeight, letterSpacing }),
     [fontFamily, fontWeight, letterSpacing, fonts],
   );
-  const fontSize = useMemo(() => {
-    if (size === undefined || measure === undefined) return minFontSize;
-    return fitFontSize(
+  const { fontSize, fits } = useMemo(() => {
+    if (size === undefined || measure === undefined) return { fontSize: minFontSize, fits: true };
+    return fitText(
       {
         text,
         maxFontSize,
@@ -159,6 +162,9 @@ export function ShrinkingText({
       measure,
     );
   }, [size, measure, text, maxFontSize, minFontSize, maxLines, breakWords, fitHeight, lineHeight]);
+  const overflowChanged = useRef(onOverflowChange);
+  overflowChanged.current = onOverflowChange;
+  useLayoutEffect(() => overflowChanged.current?.(!fits), [fits]);
   // Spans, so that the text may stand inside a button, a heading or a line of text.
   return (
     <span ref={box} className={fitHeight ? `${styles.box} ${styles.fill}` : styles.box}>

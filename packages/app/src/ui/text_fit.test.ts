@@ -5,6 +5,7 @@ import {
   type FitRequest,
   fitFontSize,
   fitsAt,
+  fitText,
   lineCount,
   type MeasureText,
 } from "./text_fit";
@@ -86,8 +87,9 @@ describe("fitting a font size", () => {
     expect(fitFontSize({ ...card, text }, mono)).toBe(12);
   });
 
-  it("gives the smallest size to a word too wide even there", () => {
-    expect(fitFontSize({ ...card, text: "x".repeat(60) }, mono)).toBe(12);
+  it("gives the smallest size to a word too wide even there, and says it overflows", () => {
+    expect(fitText({ ...card, text: "x".repeat(60) }, mono)).toEqual({ fontSize: 12, fits: false });
+    expect(fitText({ ...card, text: "x".repeat(30) }, mono)).toEqual({ fontSize: 15, fits: true });
   });
 
   it("stays within the lines allowed without a height", () => {

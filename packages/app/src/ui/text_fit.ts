@@ -151,17 +151,28 @@ export function fitsAt(
  * needs more room.
  */
 export function fitFontSize(request: FitRequest, measure: MeasureText): number {
+  return fitText(request, measure).fontSize;
+}
+
+export interface Fit {
+  readonly fontSize: number;
+  /** False when the text does not fit even at the smallest size (it overflows its box). */
+  readonly fits: boolean;
+}
+
+/** `fitFontSize`, and whether the text fits at the size chosen. */
+export function fitText(request: FitRequest, measure: MeasureText): Fit {
   const min = Math.ceil(request.minFontSize);
   const max = Math.max(min, Math.floor(request.maxFontSize));
-  if (!(request.width > 0)) return min;
+  if (!(request.width > 0)) return { fontSize: min, fits: true };
   const units = breakUnits(request.text);
   let low = min; // the largest size known to fit, or min when none is known
   let high = max;
-  if (fitsAt(request, units, high, measure)) return high;
+  if (fitsAt(request, units, high, measure)) return { fontSize: high, fits: true };
   while (high - low > 1) {
     const mid = Math.floor((low + high) / 2);
     if (fitsAt(request, units, mid, measure)) low = mid;
     else high = mid;
   }
-  return low;
+  return { fontSize: low, fits: low > min || fitsAt(request, units, min, measure) };
 }

@@ -4,10 +4,8 @@ import { useViewModel } from "tov_store_ui";
 import { capitalize, useStrings } from "../../localization";
 import { MWButton } from "../../ui/mw_button";
 import { usePlastic } from "../../ui/plastic";
-import { ShrinkingText } from "../../ui/shrinking_text";
-import { cssOfTextStyle } from "../../ui/theme";
-import { useAppTheme } from "../../ui/theme_context";
 import styles from "../game_screen.module.css";
+import { WaitingHeading } from "../onboarding/waiting_heading";
 import { WaitingList } from "../onboarding/waiting_list";
 
 /** How long the round must stay quiet before the judge may go on without the missing answers. */
@@ -21,32 +19,15 @@ export function JudgeWaitAnswers() {
 
 function JudgeWaitAnswersBody({ vm }: { readonly vm: JudgeWaitAnswersVM }) {
   const strings = useStrings();
-  const theme = useAppTheme();
   const plastic = usePlastic();
   const continueShown = useContinueShown(vm.lastActivityms);
   if (strings === undefined) return null;
 
-  const headline = plastic.scaleFont(theme.textTheme.headline4);
-  const headlineSize = headline.fontSize ?? 20;
-  const faded = cssOfTextStyle({ ...theme.textTheme.body1, color: theme.colorScheme.primary });
   return (
     <div className={styles.page}>
       <div style={{ height: plastic.scale(20), flex: "none" }} />
       <div style={{ padding: "0 20px", flex: "none" }}>
-        <h1 className={styles.text} style={{ height: Math.ceil(headlineSize * 1.3) }}>
-          <ShrinkingText
-            text={strings.waitingComrades}
-            style={headline}
-            maxFontSize={headlineSize}
-            minFontSize={8}
-            maxLines={1}
-            breakWords={false}
-            align="left"
-          />
-        </h1>
-        <p className={styles.text} style={{ ...faded, opacity: 0.6 }}>
-          {strings.waitingAnswers}
-        </p>
+        <WaitingHeading title={strings.waitingComrades} subtitle={strings.waitingAnswers} />
       </div>
       {continueShown && vm.isJury && vm.atLeastTwoAnswers ? (
         <div style={{ padding: 40, flex: "none" }}>

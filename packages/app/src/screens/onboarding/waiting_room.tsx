@@ -12,6 +12,7 @@ import { cssOfTextStyle } from "../../ui/theme";
 import { useAppTheme } from "../../ui/theme_context";
 import { WhiteBox } from "../../ui/white_box";
 import field from "./light_field.module.css";
+import { WaitingHeading } from "./waiting_heading";
 import { WaitingList } from "./waiting_list";
 import styles from "./waiting_room.module.css";
 
@@ -37,29 +38,13 @@ function WaitingRoomBody({ vm }: { readonly vm: WaitingRoomVM }) {
   if (strings === undefined) return null;
 
   const scheme = theme.colorScheme;
-  const headline = plastic.scaleFont(theme.textTheme.headline4);
-  const headlineSize = headline.fontSize ?? 20;
-  const faded = cssOfTextStyle({ ...theme.textTheme.body1, color: scheme.primary });
   const count = vm.players.length;
 
   return (
     <div className={styles.page}>
       <div className={styles.top}>
         <div style={{ height: plastic.scale(20) }} />
-        <h1 className={styles.line} style={{ height: Math.ceil(headlineSize * 1.3) }}>
-          <ShrinkingText
-            text={strings.hatsOff}
-            style={headline}
-            maxFontSize={headlineSize}
-            minFontSize={8}
-            maxLines={1}
-            breakWords={false}
-            align="left"
-          />
-        </h1>
-        <p className={styles.line} style={{ ...faded, opacity: 0.6 }}>
-          {strings.threePlus}
-        </p>
+        <WaitingHeading title={strings.hatsOff} subtitle={strings.threePlus} />
         <div style={{ height: plastic.scale(20) }} />
       </div>
       <div className={styles.list}>

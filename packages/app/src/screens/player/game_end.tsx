@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { useViewModel } from "tov_store_ui";
 import { assets, assetUrl } from "../../assets/assets";
 import { AppSound, useSounds } from "../../dependencies/sounds";
@@ -7,6 +6,7 @@ import { MWButton } from "../../ui/mw_button";
 import { cssOfTextStyle } from "../../ui/theme";
 import { useAppTheme } from "../../ui/theme_context";
 import { GameEndVM } from "../../view_models/game_end_vm";
+import { useOnFirstShown } from "../first_shown";
 import styles from "../game_screen.module.css";
 
 /** The last message of a finished game, and the way home. */
@@ -53,13 +53,8 @@ function GameEndBody({ vm }: { readonly vm: GameEndVM }) {
 /** Once, when the end first shows: the win or the loss; nothing for one who never played. */
 function useEndSound(vm: GameEndVM): void {
   const sounds = useSounds();
-  const first = useRef(vm);
-  const played = useRef(false);
-  useEffect(() => {
-    if (played.current) return;
-    played.current = true;
-    const shown = first.current;
+  useOnFirstShown(vm, (shown) => {
     if (!shown.hasPlayer) return;
     sounds.play(shown.isWinner ? AppSound.win : AppSound.lose);
-  }, [sounds]);
+  });
 }

@@ -1,5 +1,4 @@
 import { RoundResultVM } from "quor_core";
-import { useEffect, useRef } from "react";
 import { useViewModel } from "tov_store_ui";
 import { AppSound, useSounds } from "../../dependencies/sounds";
 import { capitalize, type Strings, useStrings } from "../../localization";
@@ -9,6 +8,7 @@ import { CardCarousel } from "../../ui/pager";
 import { usePlastic } from "../../ui/plastic";
 import { cssOfTextStyle } from "../../ui/theme";
 import { useAppTheme } from "../../ui/theme_context";
+import { useOnFirstShown } from "../first_shown";
 import { GameCard } from "../game_card";
 import styles from "../game_screen.module.css";
 
@@ -109,17 +109,12 @@ function RoundResultBody({ vm }: { readonly vm: RoundResultVM }) {
 function useResultSound(vm: RoundResultVM): void {
   const sounds = useSounds();
   const storeReview = useStoreReview();
-  const first = useRef(vm);
-  const played = useRef(false);
-  useEffect(() => {
-    if (played.current) return;
-    played.current = true;
-    const shown = first.current;
+  useOnFirstShown(vm, (shown) => {
     if (shown.isWinner) {
       sounds.play(AppSound.win);
       storeReview.requestReview();
     } else if (!shown.isJudge) {
       sounds.play(AppSound.lose);
     }
-  }, [sounds, storeReview]);
+  });
 }

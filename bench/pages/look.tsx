@@ -4,9 +4,8 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "../../packages/app/src/ui/base.css";
 import "../../packages/app/src/ui/fonts.css";
+import { CardHand } from "../../packages/app/src/testing/card_hand";
 import { loadFonts } from "../../packages/app/src/ui/fonts";
-import { MWCard } from "../../packages/app/src/ui/mw_card";
-import { CardCarousel } from "../../packages/app/src/ui/pager";
 import { canvasMeasure, DEFAULT_LINE_HEIGHT } from "../../packages/app/src/ui/shrinking_text";
 import { fitFontSize } from "../../packages/app/src/ui/text_fit";
 import { appTheme } from "../../packages/app/src/ui/theme";
@@ -53,20 +52,7 @@ function Baseline() {
 function Hand() {
   return (
     <div style={{ width: "100%", paddingTop: 40 }}>
-      <CardCarousel
-        pages={hand.map((text) => (
-          <MWCard
-            key={text}
-            dark={false}
-            text={text}
-            radius={30}
-            borderWidth={5}
-            buttonText="Play this card"
-            onPressed={() => {}}
-            flipBack={false}
-          />
-        ))}
-      />
+      <CardHand texts={hand} dark={false} buttonText="Play this card" />
       <Baseline />
     </div>
   );

@@ -8,8 +8,8 @@ import "../ui/base.css";
 import "../ui/fonts.css";
 import { loadFonts } from "../ui/fonts";
 import { FakeFrameClock, FrameClockContext } from "../ui/frame_clock";
-import { MWCard } from "../ui/mw_card";
-import { CardCarousel, ScrollPagerController } from "../ui/pager";
+import { ScrollPagerController } from "../ui/pager";
+import { CardHand } from "./card_hand";
 
 const params = new URLSearchParams(location.search);
 const turnMs = Number(params.get("turn") ?? "0");
@@ -33,35 +33,12 @@ function Cards() {
   return (
     <FrameClockContext.Provider value={clock}>
       <div style={{ display: "grid", gap: 24, paddingTop: 24 }}>
-        <CardCarousel
-          controller={controllers[0]}
-          pages={black.map((text) => (
-            <MWCard
-              key={text}
-              dark={true}
-              text={text}
-              radius={30}
-              borderWidth={5}
-              buttonText="Pick winner"
-              onPressed={() => {}}
-              flipBack={false}
-            />
-          ))}
-        />
-        <CardCarousel
+        <CardHand controller={controllers[0]} texts={black} dark buttonText="Pick winner" />
+        <CardHand
           controller={controllers[1]}
-          pages={white.map((text) => (
-            <MWCard
-              key={text}
-              dark={false}
-              text={text}
-              radius={30}
-              borderWidth={5}
-              buttonText="Play this card"
-              onPressed={() => {}}
-              flipBack={false}
-            />
-          ))}
+          texts={white}
+          dark={false}
+          buttonText="Play this card"
         />
       </div>
     </FrameClockContext.Provider>

@@ -2,9 +2,10 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
 import { nextFrame, PHONES, phonePage, settled } from "../testing/browser_page";
+import { CardHand } from "../testing/card_hand";
 import { browserFrameClock } from "./frame_clock";
-import { CARD_ASPECT_RATIO, MWCard } from "./mw_card";
-import { CardCarousel, type PagerController, ScrollPagerController } from "./pager";
+import { CARD_ASPECT_RATIO } from "./mw_card";
+import { type PagerController, ScrollPagerController } from "./pager";
 
 afterEach(cleanup);
 
@@ -17,21 +18,12 @@ const TEXTS = [
 function carousel(onPageChanged?: (index: number) => void, controller?: PagerController) {
   const view = render(
     <div data-testid="screen" style={{ width: "100%", background: "#0f0f0f" }}>
-      <CardCarousel
+      <CardHand
         controller={controller}
         onPageChanged={onPageChanged}
-        pages={TEXTS.map((text, index) => (
-          <MWCard
-            key={text}
-            dark={index !== 1}
-            text={text}
-            radius={30}
-            borderWidth={5}
-            buttonText="Play this card"
-            onPressed={() => {}}
-            flipBack={false}
-          />
-        ))}
+        texts={TEXTS}
+        dark={(index) => index !== 1}
+        buttonText="Play this card"
       />
     </div>,
   );

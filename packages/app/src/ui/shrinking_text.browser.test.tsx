@@ -2,8 +2,7 @@ import lateFontUrl from "@fontsource/francois-one/files/francois-one-latin-400-n
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PHONES, phonePage } from "../testing/browser_page";
-import { MWCard } from "./mw_card";
-import { CardCarousel } from "./pager";
+import { CardHand } from "../testing/card_hand";
 import { canvasMeasure, DEFAULT_LINE_HEIGHT, ShrinkingText } from "./shrinking_text";
 import { type FitRequest, fitFontSize } from "./text_fit";
 import { appTheme, type TextStyle } from "./theme";
@@ -33,20 +32,7 @@ const faceStyle = appTheme().textTheme.subtitle1;
 function cardBand(): { width: number; height: number } {
   const view = render(
     <div style={{ width: "100%" }}>
-      <CardCarousel
-        pages={[
-          <MWCard
-            key="card"
-            dark={true}
-            text="x"
-            radius={30}
-            borderWidth={5}
-            buttonText=""
-            onPressed={() => {}}
-            flipBack={false}
-          />,
-        ]}
-      />
+      <CardHand texts={["x"]} dark buttonText="" />
     </div>,
   );
   const box = view.container.querySelector("[data-font-size]")!.parentElement!;

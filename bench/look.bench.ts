@@ -13,6 +13,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { chromiumPath } from "../e2e/phones";
+import { CARD_TEXT_FIT } from "../packages/app/src/ui/mw_card";
 import { fitFontSize, type MeasureText } from "../packages/app/src/ui/text_fit";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -188,19 +189,7 @@ const hand = [
 describe("the fitting search", () => {
   bench("nine card texts, fixed-width measure", () => {
     for (const text of hand) {
-      fitFontSize(
-        {
-          text,
-          maxFontSize: 400,
-          minFontSize: 12,
-          maxLines: 8,
-          breakWords: false,
-          width: 165,
-          height: 148,
-          lineHeight: 1.2,
-        },
-        mono,
-      );
+      fitFontSize({ ...CARD_TEXT_FIT, text, width: 165, height: 148, lineHeight: 1.2 }, mono);
     }
   });
 });

@@ -6,6 +6,7 @@ import "../../packages/app/src/ui/base.css";
 import "../../packages/app/src/ui/fonts.css";
 import { CardHand } from "../../packages/app/src/testing/card_hand";
 import { loadFonts } from "../../packages/app/src/ui/fonts";
+import { CARD_TEXT_FIT } from "../../packages/app/src/ui/mw_card";
 import { canvasMeasure, DEFAULT_LINE_HEIGHT } from "../../packages/app/src/ui/shrinking_text";
 import { fitFontSize } from "../../packages/app/src/ui/text_fit";
 import { appTheme } from "../../packages/app/src/ui/theme";
@@ -96,16 +97,7 @@ const api = {
     const measure = canvasMeasure(faceStyle)!;
     for (const text of texts) {
       fitFontSize(
-        {
-          text,
-          maxFontSize: 400,
-          minFontSize: 12,
-          maxLines: 8,
-          breakWords: false,
-          width,
-          height,
-          lineHeight: DEFAULT_LINE_HEIGHT,
-        },
+        { ...CARD_TEXT_FIT, text, width, height, lineHeight: DEFAULT_LINE_HEIGHT },
         measure,
       );
     }

@@ -24,6 +24,14 @@ export interface MWCardProps {
 /** Width ÷ height of every card. */
 export const CARD_ASPECT_RATIO = 0.6759273052286608;
 
+/** How a card's face text is fitted into its band (and what the benchmarks time). */
+export const CARD_TEXT_FIT = {
+  maxFontSize: 400,
+  minFontSize: 12,
+  maxLines: 8,
+  breakWords: false,
+} as const;
+
 /** The face text, border and swoosh; also the back's fill. */
 export function cardTextColor(dark: boolean, scheme: ColorScheme): string {
   return dark ? scheme.primary : scheme.background;
@@ -246,10 +254,7 @@ export function MWCard({
               <ShrinkingText
                 text={text}
                 style={{ ...theme.textTheme.subtitle1, color: textColor }}
-                maxFontSize={400}
-                minFontSize={12}
-                maxLines={8}
-                breakWords={false}
+                {...CARD_TEXT_FIT}
                 onOverflowChange={setFaceOverflows}
               />
             </div>

@@ -94,19 +94,10 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
     cleanup();
     const view = render(
       <div style={{ width: "100%" }}>
-        <CardCarousel
-          pages={[
-            <MWCard
-              key="long"
-              dark={true}
-              text={"An answer that goes on and on. ".repeat(40)}
-              radius={30}
-              borderWidth={5}
-              buttonText="Pick winner"
-              onPressed={() => {}}
-              flipBack={false}
-            />,
-          ]}
+        <CardHand
+          texts={["An answer that goes on and on. ".repeat(40)]}
+          dark
+          buttonText="Pick winner"
         />
       </div>,
     );

@@ -2,6 +2,7 @@ import type { Player } from "quor_core";
 import { reportUnawaited } from "tov_store";
 import { type AppStore, GoBack } from "../actions/app_actions";
 import { AppViewModel } from "./app_view_model";
+import { playersByScore } from "./scores";
 
 /** The end of a finished game: the scores, and whether the user won. */
 export class GameEndVM extends AppViewModel {
@@ -48,8 +49,7 @@ export class GameEndVM extends AppViewModel {
     const game = store.state.currentGame;
     if (game === undefined) return null;
     const player = game.player;
-    // A stable sort: equal scores keep their order in the player list.
-    const players = game.playerList.sort((a, b) => b.score - a.score);
+    const players = playersByScore(game);
     const maxScore = players.reduce((max, each) => Math.max(max, each.score), 0);
     const playerScore = player?.score ?? 0;
     return new GameEndVM({

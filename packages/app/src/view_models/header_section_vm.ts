@@ -4,6 +4,7 @@ import type { AppStore } from "../actions/app_actions";
 import { QuitModalRoute } from "../routing/routes";
 import { Navigators } from "../state/navigators";
 import { AppViewModel } from "./app_view_model";
+import { playersByScore } from "./scores";
 
 /** The in-game header: the own score, everyone's scores and the creator's quit button. */
 export class HeaderSectionVM extends AppViewModel {
@@ -45,8 +46,7 @@ export class HeaderSectionVM extends AppViewModel {
       store,
       playerName: own.name,
       playerScore: own.score,
-      // Array sorting is stable, so equal scores keep the player list's order.
-      players: game.playerList.sort((a, b) => b.score - a.score),
+      players: playersByScore(game),
       isCreator: game.isCreator,
       juryId: game.currentRound?.juryId ?? null,
     });

@@ -85,16 +85,28 @@ async function openLink(phone: Phone, code: string) {
   await waitForScreen(phone, "OnboardingInsertNameRoute", SPLASH_MS + 15_000);
 }
 
+/**
+ * Runs a screen's action. When the screen changed under it (the judge's new black card reached
+ * the phone only now and asks for the other kind of blank), the caller looks again instead.
+ */
+async function actOn(phone: Phone, screen: string, action: () => Promise<unknown>) {
+  try {
+    await action();
+  } catch (error) {
+    if ((await topScreen(phone.page)) === screen) throw error;
+  }
+}
+
 /** Plays this phone's part of the round as far as it goes without the others. */
 async function playOwnPart(phone: Phone, judgeChangesCard: boolean): Promise<string> {
   for (;;) {
     const screen = await waitForScreen(phone, PLAYING, 30_000);
     if (screen === "PlayerPlayCardRoute") {
-      await pressCardButton(phone.page, "Play this card");
+      await actOn(phone, screen, () => pressCardButton(phone.page, "Play this card"));
       await expect.poll(() => topScreen(phone.page)).not.toBe("PlayerPlayCardRoute");
     } else if (screen === "PlayerFillPlayerRoute") {
       const rows = phone.page.getByRole("listitem").getByRole("button");
-      await rows.first().tap();
+      await actOn(phone, screen, () => rows.first().tap({ timeout: 10_000 }));
       await expect.poll(() => topScreen(phone.page)).not.toBe("PlayerFillPlayerRoute");
     } else if (screen === "JudgeReadCardRoute" && judgeChangesCard) {
       const before = await centredCard(phone.page);

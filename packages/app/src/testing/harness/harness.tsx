@@ -122,6 +122,15 @@ async function answer(store: AppStore) {
   await settle();
 }
 
+/** A round of three in which everyone answered and the first player's answer won. */
+async function wonRound() {
+  const played = await round(3);
+  for (const player of played.players) await answer(player);
+  await new PickWinnerAndCompleteRound(played.players[0]!.state.userId).dispatch(played.judge);
+  await settle();
+  return played;
+}
+
 type Scenario = () => Promise<{
   store: AppStore;
   screen: ReactNode;
@@ -173,24 +182,15 @@ const scenarios: Record<string, Scenario> = {
     return { store: players[0]!, screen: <FillPlayer />, header: true };
   },
   roundResultWinner: async () => {
-    const { judge, players } = await round(3);
-    for (const player of players) await answer(player);
-    await new PickWinnerAndCompleteRound(players[0]!.state.userId).dispatch(judge);
-    await settle();
+    const { players } = await wonRound();
     return { store: players[0]!, screen: <RoundResult />, header: true };
   },
   roundResultOther: async () => {
-    const { judge, players } = await round(3);
-    for (const player of players) await answer(player);
-    await new PickWinnerAndCompleteRound(players[0]!.state.userId).dispatch(judge);
-    await settle();
+    const { players } = await wonRound();
     return { store: players[1]!, screen: <RoundResult />, header: true };
   },
   gameEnd: async () => {
-    const { judge, players, stores } = await round(3);
-    for (const player of players) await answer(player);
-    await new PickWinnerAndCompleteRound(players[0]!.state.userId).dispatch(judge);
-    await settle();
+    const { players, stores } = await wonRound();
     await new EndGame().dispatch(stores[0]!);
     await settle();
     return { store: players[0]!, screen: <GameEnd />, header: true };

@@ -1,12 +1,7 @@
 import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import {
-  type CommitRecord,
-  decodeMapText,
-  encodeMapText,
-  type RestoredDatabase,
-} from "brelo_firebase_firestore_local";
+import { decodeMapText, type RestoredDatabase } from "brelo_firebase_firestore_local";
 
 export const DATABASE_FILE = "murkwit.sqlite";
 
@@ -21,17 +16,14 @@ export class StartupError extends Error {
 const START_AFRESH = "move it away to start with no games, or put back a backup of it";
 
 /**
- * The database's documents in SQLite. Each batch of commits is one SQLite transaction; with WAL
- * and synchronous=FULL it is on disk when `persist` returns, so an acknowledged write survives a
- * killed process and a power cut alike. Documents are kept in the tagged encoding, so what a
- * user wrote can never read back as a typed value.
+ * The database's documents in SQLite, checked and read at start; a `CommitWriter` stores the
+ * commits. Documents are kept in the tagged encoding, so what a user wrote can never read back as
+ * a typed value.
  */
 export class CommitLog {
   readonly #file: string;
   readonly #db: Database.Database;
-  readonly #putDocument: Database.Statement<[string, string]>;
   readonly #putMeta: Database.Statement<[string, string]>;
-  readonly #commit: (batch: readonly CommitRecord[]) => void;
 
   /**
    * Opens the database in `dataDir`, made if missing, and checks before anybody is served that
@@ -58,9 +50,6 @@ export class CommitLog {
           `${this.#file} is damaged (${problems.join("; ").slice(0, 200)}): ${START_AFRESH}`,
         );
       }
-      this.#putDocument = db.prepare(
-        "INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data",
-      );
       this.#putMeta = db.prepare(
         "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
       );
@@ -79,16 +68,11 @@ export class CommitLog {
       throw startupError(this.#file, dataDir, error);
     }
     this.#db = db;
-    this.#commit = db.transaction((batch: readonly CommitRecord[]) => {
-      // The batch is stored whole or not at all, so each document's last state is all it needs.
-      const latest = new Map<string, CommitRecord["documents"][number]["data"]>();
-      for (const record of batch)
-        for (const { path, data } of record.documents) latest.set(path, data);
-      for (const [path, data] of latest) this.#putDocument.run(path, encodeMapText(data));
-      const last = batch.at(-1)!;
-      this.#putMeta.run("last_time_ms", String(last.time.millisecondsSinceEpoch));
-      this.#putMeta.run("last_version", String(last.version));
-    });
+  }
+
+  /** The database file, for the writer. */
+  get file(): string {
+    return this.#file;
   }
 
   /**
@@ -136,11 +120,6 @@ export class CommitLog {
       lastTimeMillis: number("last_time_ms", Number.isSafeInteger) ?? Number.NEGATIVE_INFINITY,
       lastVersion: number("last_version", (n) => Number.isSafeInteger(n) && n >= 0) ?? 0,
     };
-  }
-
-  /** Returns once every commit of the batch is durable; throws when none of them is. */
-  persist(batch: readonly CommitRecord[]): void {
-    if (batch.length > 0) this.#commit(batch);
   }
 
   close(): void {

@@ -12,6 +12,7 @@ import {
 import { WebSocket, WebSocketServer } from "ws";
 import { addressesHandler } from "./addresses";
 import { CommitLog, StartupError } from "./commit_log";
+import { CommitWriter } from "./commit_writer";
 import { seedDeckPacks } from "./decks/seed";
 import { originCheck } from "./origins";
 import type { Settings } from "./settings";
@@ -49,11 +50,15 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? console.log;
   const commitLog = new CommitLog(options.dataDir);
+  let writer: CommitWriter | undefined;
   let database: DatabaseHost;
   try {
+    const restored = commitLog.restore();
+    const commitWriter = new CommitWriter(commitLog.file);
+    writer = commitWriter;
     database = new DatabaseHost({
-      restored: commitLog.restore(),
-      persist: (batch) => commitLog.persist(batch),
+      restored,
+      persist: (batch) => commitWriter.persist(batch),
       onFatal:
         options.onFatal ??
         ((error) => {
@@ -61,9 +66,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           process.exit(1);
         }),
     });
-    const seeded = seedDeckPacks(database, options.decksDir ?? DEFAULT_DECKS_DIR);
+    const seeded = await seedDeckPacks(database, options.decksDir ?? DEFAULT_DECKS_DIR);
     if (seeded.length > 0) log(`database: seeded the deck packs ${seeded.join(", ")}`);
   } catch (error) {
+    await writer?.close();
     commitLog.close();
     throw error;
   }
@@ -165,6 +171,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } catch (error) {
     clearInterval(pinger);
     sockets.close();
+    await writer.close();
     commitLog.close();
     throw listenError(options, error);
   }
@@ -180,6 +187,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      await database.idle();
+      await writer.close();
       commitLog.close();
     },
   };

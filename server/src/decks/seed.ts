@@ -7,12 +7,12 @@ export const DECK_PACKS_COLLECTION = "deck_packs";
  * Writes every pack of the decks directory that the database lacks; packs already there are left
  * as they are. All packs are checked first, so an unfit file seeds nothing at all.
  */
-export function seedDeckPacks(host: DatabaseHost, decksDir: string): string[] {
+export async function seedDeckPacks(host: DatabaseHost, decksDir: string): Promise<string[]> {
   const missing = loadDeckPacks(decksDir).filter(
     ({ id }) => host.read(`${DECK_PACKS_COLLECTION}/${id}`).data === null,
   );
   if (missing.length > 0) {
-    host.commitNow(
+    await host.commit(
       missing.map(({ id, pack }) => ({
         kind: "set",
         path: `${DECK_PACKS_COLLECTION}/${id}`,

@@ -22,7 +22,11 @@ function restoredFrom(records: readonly CommitRecord[]): RestoredDatabase {
 describe("DatabaseHost across a restart", () => {
   it("hands out versions that no earlier read can match", () => {
     const records: CommitRecord[] = [];
-    const first = new DatabaseHost({ persist: (batch) => records.push(...batch) });
+    const first = new DatabaseHost({
+      persist: (batch) => {
+        records.push(...batch);
+      },
+    });
     first.commitNow([set("c/a", { n: 1 })]);
     first.commitNow([set("c/b", { n: 1 })]);
     const readBefore = first.read("c/a").version;
@@ -43,7 +47,9 @@ describe("DatabaseHost across a restart", () => {
     const records: CommitRecord[] = [];
     const first = new DatabaseHost({
       clock: () => 50_000,
-      persist: (batch) => records.push(...batch),
+      persist: (batch) => {
+        records.push(...batch);
+      },
     });
     first.commitNow([set("t/a", { at: FieldValue.serverTimestamp })]);
     const second = new DatabaseHost({ restored: restoredFrom(records), clock: () => 20_000 });
@@ -240,4 +246,39 @@ describe("DatabaseHost group commit", () => {
     await endTurn();
     expect(log).toEqual(["stored 1", 'heard {"round":1}']);
   });
+
+  it("stores together what comes while a batch is being stored, once that one is", async () => {
+    const log: string[] = [];
+    const stores: { size: number; done: () => void; failed: (error: Error) => void }[] = [];
+    const host = new DatabaseHost({
+      persist: (batch) =>
+        new Promise((done, failed) => stores.push({ size: batch.length, done, failed })),
+      onFatal: () => log.push("fatal"),
+    });
+    logged(log, "first", host.commit([set("g/A", { n: 1 })]));
+    await until(() => stores.length === 1);
+    logged(log, "second", host.commit([set("g/A", { n: 2 })]));
+    logged(log, "third", host.commit([set("g/B", {})]));
+    logged(log, "read", host.get("g/A"));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(stores).toHaveLength(1);
+    expect(log).toEqual([]);
+    stores[0]!.done();
+    await until(() => stores.length === 2);
+    expect(log).toEqual(["first answered"]);
+    expect(stores[1]!.size).toBe(2);
+    stores[1]!.failed(new Error("disk gone"));
+    await host.idle();
+    await until(() => log.length === 5);
+    expect(log.slice(1)).toEqual([
+      "fatal",
+      "second failed: Error: the database could not store a commit: Error: disk gone",
+      "third failed: Error: the database could not store a commit: Error: disk gone",
+      "read failed: Error: the database could not store a commit: Error: disk gone",
+    ]);
+  });
 });
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}

@@ -35,12 +35,13 @@ export interface RestoredDatabase {
 export interface DatabaseHostOptions {
   readonly restored?: RestoredDatabase;
   /**
-   * Makes a batch of commits durable, all of them or none (one transaction, one sync to disk).
-   * Runs once per turn of the event loop for the commits of that turn, before any listener hears
-   * of them and before they are answered; a throw fails them all and leaves the host failed (see
-   * `onFatal`).
+   * Makes a batch of commits durable, all of them or none (one transaction, one sync to disk),
+   * before any listener hears of them and before they are answered. Runs for the commits of one
+   * turn of the event loop, or, when it answers with a promise, for all that came while the
+   * previous batch was being stored. A throw or rejection fails the batch and every commit after
+   * it and leaves the host failed (see `onFatal`).
    */
-  readonly persist?: (batch: readonly CommitRecord[]) => void;
+  readonly persist?: (batch: readonly CommitRecord[]) => void | Promise<void>;
   /** Commits that could not be persisted are in memory only: the host refuses all further work. */
   readonly onFatal?: (error: unknown) => void;
   readonly clock?: () => number;
@@ -72,13 +73,15 @@ interface Batch {
  */
 export class DatabaseHost implements DocumentStore {
   readonly #engine: DocumentEngine;
-  readonly #persist: ((batch: readonly CommitRecord[]) => void) | undefined;
+  readonly #persist: ((batch: readonly CommitRecord[]) => void | Promise<void>) | undefined;
   readonly #onFatal: ((error: unknown) => void) | undefined;
   readonly #clock: () => number;
   readonly #maxDocumentBytes: number;
   readonly #schedule: (write: () => void) => void;
   #lastVersion: number;
+  /** The batch taking commits, and the one being stored. */
   #batch: Batch | null = null;
+  #storing: Batch | null = null;
   /** Set while the engine runs a commit, whose events belong to the batch. */
   #applying = false;
   #failure: Error | undefined;
@@ -166,12 +169,24 @@ export class DatabaseHost implements DocumentStore {
     this.#afterDurable(() => onCommitted(result), onError);
   }
 
-  /** The commit, stored at once with every commit before it; throws where `commit` rejects. */
+  /**
+   * The commit, stored at once with every commit before it; throws where `commit` rejects. Only
+   * for a host that stores synchronously.
+   */
   commitNow(writes: readonly Write[], preconditions: readonly Precondition[] = []): CommitResult {
+    if (this.#storing !== null) throw new Error("commitNow needs a host that stores at once");
     const result = this.#apply(writes, preconditions);
     this.#write();
+    if (this.#storing !== null) throw new Error("commitNow needs a host that stores at once");
     this.#checkUsable();
     return result;
+  }
+
+  /** Resolves once every commit made so far is stored and answered. */
+  async idle(): Promise<void> {
+    while (this.#batch !== null || this.#storing !== null) {
+      await new Promise((resolve) => this.#schedule(() => resolve(undefined)));
+    }
   }
 
   listenDocument(path: string, onEvent: (document: StoredDocument) => void): () => void {
@@ -226,7 +241,8 @@ export class DatabaseHost implements DocumentStore {
   #openBatch(): Batch {
     if (this.#batch === null) {
       this.#batch = { records: [], after: [], onFailure: [] };
-      this.#schedule(() => this.#write());
+      // While a batch is being stored, the next one waits for it and takes what comes meanwhile.
+      if (this.#storing === null) this.#schedule(() => this.#write());
     }
     return this.#batch;
   }
@@ -234,16 +250,39 @@ export class DatabaseHost implements DocumentStore {
   /** Stores the open batch, then lets out what waited for it; a failure fails all of it. */
   #write(): void {
     const batch = this.#batch;
-    if (batch === null) return;
+    if (batch === null || this.#storing !== null) return;
     this.#batch = null;
-    if (this.#failure === undefined && batch.records.length > 0) {
-      try {
-        this.#persist?.(batch.records);
-      } catch (error) {
-        this.#failure = new Error(`the database could not store a commit: ${String(error)}`);
-        this.#onFatal?.(error);
-      }
+    if (this.#failure !== undefined || batch.records.length === 0) {
+      this.#release(batch);
+      return;
     }
+    let stored: void | Promise<void>;
+    try {
+      stored = this.#persist?.(batch.records);
+    } catch (error) {
+      this.#fail(error, batch);
+      return;
+    }
+    if (!(stored instanceof Promise)) {
+      this.#release(batch);
+      return;
+    }
+    this.#storing = batch;
+    stored.then(
+      () => {
+        this.#storing = null;
+        this.#release(batch);
+        this.#write();
+      },
+      (error: unknown) => {
+        this.#storing = null;
+        this.#fail(error, batch);
+      },
+    );
+  }
+
+  /** What waited for a stored batch goes out, in order. */
+  #release(batch: Batch): void {
     if (this.#failure !== undefined) {
       for (const fail of batch.onFailure) fail(this.#failure);
       return;
@@ -257,9 +296,19 @@ export class DatabaseHost implements DocumentStore {
     }
   }
 
+  /** The batch, and any batch after it that was applied on it, fail; the host stops. */
+  #fail(error: unknown, batch: Batch): void {
+    this.#failure = new Error(`the database could not store a commit: ${String(error)}`);
+    this.#onFatal?.(error);
+    this.#release(batch);
+    const next = this.#batch;
+    this.#batch = null;
+    if (next !== null) this.#release(next);
+  }
+
   /** Runs `action` once what is in memory now is durable; at once when all of it is. */
   #afterDurable(action: () => void, onFailure: (error: Error) => void): void {
-    const batch = this.#batch;
+    const batch = this.#batch ?? this.#storing;
     if (batch === null) {
       action();
       return;
@@ -271,6 +320,7 @@ export class DatabaseHost implements DocumentStore {
   #emit(event: () => void): void {
     if (this.#failure !== undefined) return;
     if (this.#batch !== null || this.#applying) this.#openBatch().after.push(event);
+    else if (this.#storing !== null) this.#storing.after.push(event);
     else event();
   }
 

@@ -16,7 +16,7 @@ import {
   fieldPathSegments,
   splitDocumentPath,
 } from "./paths";
-import { type ChangedDocument, LiveQuery, queryResult } from "./query_results";
+import { type ChangedDocument, LiveQuery, queryKey, queryResult } from "./query_results";
 import {
   checkFieldCount,
   checkMap,
@@ -375,16 +375,6 @@ function checkWrite(write: Write): void {
   }
   checkDocumentPath(write.path);
   checkFieldCount(checkMap(write.data), `the data of a write to ${write.path}`);
-}
-
-/** Queries with equal keys list the same documents in the same order. */
-function queryKey(query: QuerySpec): string {
-  return JSON.stringify([
-    query.collection,
-    query.orderBy?.field ?? null,
-    query.orderBy?.descending ?? null,
-    query.limit ?? null,
-  ]);
 }
 
 function checkQuery(query: QuerySpec): QuerySpec {

@@ -83,6 +83,16 @@ function rankedResult(
   return ranked;
 }
 
+/** Queries with equal keys list the same documents in the same order. */
+export function queryKey(query: QuerySpec): string {
+  return JSON.stringify([
+    query.collection,
+    query.orderBy?.field ?? null,
+    query.orderBy?.descending ?? null,
+    query.limit ?? null,
+  ]);
+}
+
 /**
  * What turned `before` into `after`: removed, then added, then modified, each in query order;
  * what a live listener hears.

@@ -215,3 +215,45 @@ describe("WebSocketStore with a message the server would not read", () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe("WebSocketStore listeners of the same target", () => {
+  it("share one listener on the server; a late one starts from what it holds", async () => {
+    const sent: string[] = [];
+    const { host, url } = await hostServer((text) => {
+      const { type } = JSON.parse(text) as { type: string };
+      if (type === "listen" || type === "unlisten") sent.push(type);
+      return false;
+    });
+    host.commitNow([set("g/G", { round: 1 }), set("chat/a", { n: 1 }), set("chat/b", { n: 2 })]);
+    const store = client(url);
+    const first: StoredDocument[] = [];
+    const late: StoredDocument[] = [];
+    const query = { collection: "chat", orderBy: { field: "n", descending: true } };
+    const firstQuery: QueryEvent[] = [];
+    const lateQuery: QueryEvent[] = [];
+    const stopFirst = store.listenDocument("g/G", (document) => first.push(document));
+    store.listenQuery(query, (event) => firstQuery.push(event));
+    await until(() => first.length === 1 && firstQuery.length === 1);
+    const stopLate = store.listenDocument("g/G", (document) => late.push(document));
+    store.listenQuery({ ...query }, (event) => lateQuery.push(event));
+    await until(() => late.length === 1 && lateQuery.length === 1);
+    expect(late[0]!.data).toEqual({ round: 1 });
+    expect(lateQuery[0]!.changes.map((c) => `${c.type} ${c.document.path}`)).toEqual([
+      "added chat/b",
+      "added chat/a",
+    ]);
+
+    host.commitNow([set("g/G", { round: 2 }), set("chat/c", { n: 3 })]);
+    await until(() => late.length === 2 && lateQuery.length === 2);
+    expect(first.map((d) => d.data)).toEqual([{ round: 1 }, { round: 2 }]);
+    expect(firstQuery[1]).toEqual(lateQuery[1]);
+    stopFirst();
+    host.commitNow([set("g/G", { round: 3 })]);
+    await until(() => late.length === 3);
+    expect(first).toHaveLength(2);
+    expect(sent).toEqual(["listen", "listen"]);
+    stopLate();
+    await until(() => sent.length === 3);
+    expect(sent[2]).toBe("unlisten");
+  });
+});

@@ -11,8 +11,8 @@ import type {
   StoredDocument,
   Write,
 } from "../engine/document_store";
-import { DatabaseError } from "../engine/errors";
-import { changesBetween, queryResult } from "../engine/query_results";
+import { DatabaseError, reportListenerFailure } from "../engine/errors";
+import { changesBetween, queryKey, queryResult } from "../engine/query_results";
 import { utf8Length } from "./codec";
 import {
   type ClientMessage,
@@ -85,12 +85,21 @@ interface PendingRequest {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
-interface ClientListener {
-  readonly listen: ClientMessage;
-  readonly query: QuerySpec | undefined;
+interface Subscriber {
   readonly onDocument: ((document: StoredDocument) => void) | undefined;
   readonly onQuery: ((event: QueryEvent) => void) | undefined;
   readonly onError: ((error: unknown) => void) | undefined;
+}
+
+/**
+ * One listener on the server, shared by every local listener of the same document or query, as
+ * the production SDK shares identical queries: the server sends each change once.
+ */
+interface ClientListener {
+  readonly key: string;
+  readonly listen: ClientMessage;
+  readonly query: QuerySpec | undefined;
+  readonly subscribers: Set<Subscriber>;
   /** Set while the server's first event since (re)subscribing is due. */
   awaitingFirst: boolean;
   /** The last document delivered, or the documents of the last query result by path. */
@@ -113,6 +122,8 @@ export class WebSocketStore implements DocumentStore {
   readonly #heartbeatMs: number;
   readonly #requests = new Map<number, PendingRequest>();
   readonly #listeners = new Map<number, ClientListener>();
+  /** The same listeners by what they listen to. */
+  readonly #targets = new Map<string, ClientListener>();
   #socket: WebSocketLike | undefined;
   #open = false;
   #closed = false;
@@ -159,12 +170,12 @@ export class WebSocketStore implements DocumentStore {
     onEvent: (document: StoredDocument) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    return this.#addListener((listener) => ({ type: "listen", listener, path }), {
-      query: undefined,
-      onDocument: onEvent,
-      onQuery: undefined,
-      onError,
-    });
+    return this.#addListener(
+      `document ${path}`,
+      (listener) => ({ type: "listen", listener, path }),
+      undefined,
+      { onDocument: onEvent, onQuery: undefined, onError },
+    );
   }
 
   listenQuery(
@@ -172,12 +183,12 @@ export class WebSocketStore implements DocumentStore {
     onEvent: (event: QueryEvent) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    return this.#addListener((listener) => ({ type: "listen", listener, query }), {
+    return this.#addListener(
+      `query ${queryKey(query)}`,
+      (listener) => ({ type: "listen", listener, query }),
       query,
-      onDocument: undefined,
-      onQuery: onEvent,
-      onError,
-    });
+      { onDocument: undefined, onQuery: onEvent, onError },
+    );
   }
 
   /** Closes the connection for good: pending operations fail, listeners fall silent. */
@@ -186,6 +197,7 @@ export class WebSocketStore implements DocumentStore {
     this.#closed = true;
     clearTimeout(this.#reconnectTimer);
     this.#listeners.clear();
+    this.#targets.clear();
     for (const [id, request] of this.#requests) {
       this.#settle(id);
       request.reject(new DatabaseUnavailableError("the database connection was closed"));
@@ -196,24 +208,68 @@ export class WebSocketStore implements DocumentStore {
   }
 
   #addListener(
+    key: string,
     listen: (listener: number) => ClientMessage,
-    callbacks: Pick<ClientListener, "query" | "onDocument" | "onQuery" | "onError">,
+    query: QuerySpec | undefined,
+    subscriber: Subscriber,
   ): () => void {
     if (this.#closed) throw new DatabaseUnavailableError("the database connection was closed");
+    const shared = this.#targets.get(key);
+    if (shared !== undefined) {
+      shared.subscribers.add(subscriber);
+      // A listener joining one that has heard already starts from what that one holds.
+      if (shared.lastDocument !== undefined || shared.results !== undefined) {
+        queueMicrotask(() => {
+          if (shared.subscribers.has(subscriber)) this.#catchUp(shared, subscriber);
+        });
+      }
+      return () => this.#unsubscribe(shared, subscriber);
+    }
     const id = this.#nextId++;
     const listener: ClientListener = {
-      ...callbacks,
+      key,
       listen: listen(id),
+      query,
+      subscribers: new Set([subscriber]),
       awaitingFirst: true,
       lastDocument: undefined,
       results: undefined,
     };
     this.#listeners.set(id, listener);
+    this.#targets.set(key, listener);
     if (this.#open) this.#socket!.send(encodeClientMessage(listener.listen));
-    return () => {
-      if (!this.#listeners.delete(id)) return;
-      if (this.#open) this.#socket!.send(encodeClientMessage({ type: "unlisten", listener: id }));
-    };
+    return () => this.#unsubscribe(listener, subscriber);
+  }
+
+  #unsubscribe(listener: ClientListener, subscriber: Subscriber): void {
+    if (!listener.subscribers.delete(subscriber) || listener.subscribers.size > 0) return;
+    const id = (listener.listen as { listener: number }).listener;
+    if (!this.#listeners.delete(id)) return;
+    this.#targets.delete(listener.key);
+    if (this.#open) this.#socket!.send(encodeClientMessage({ type: "unlisten", listener: id }));
+  }
+
+  /** A joining listener's first event: the document, or the whole result as added. */
+  #catchUp(listener: ClientListener, subscriber: Subscriber): void {
+    if (listener.query === undefined) {
+      subscriber.onDocument!(listener.lastDocument!);
+      return;
+    }
+    const documents = queryResult([...listener.results!.values()], listener.query);
+    subscriber.onQuery!({
+      changes: documents.map((document) => ({ type: DocumentChangeType.added, document })),
+    });
+  }
+
+  /** One listener's callback failing does not keep the others sharing its server listener. */
+  #tell(listener: ClientListener, call: (subscriber: Subscriber) => void): void {
+    for (const subscriber of [...listener.subscribers]) {
+      try {
+        call(subscriber);
+      } catch (error) {
+        reportListenerFailure(error);
+      }
+    }
   }
 
   #request(
@@ -390,19 +446,25 @@ export class WebSocketStore implements DocumentStore {
         } else if (message.listener !== undefined && this.#listeners.has(message.listener)) {
           const listener = this.#listeners.get(message.listener)!;
           this.#listeners.delete(message.listener);
-          if (listener.onError) listener.onError(error);
-          else console.log("database client: a listener failed:", error);
+          this.#targets.delete(listener.key);
+          this.#tell(listener, (subscriber) => {
+            if (subscriber.onError) subscriber.onError(error);
+            else console.log("database client: a listener failed:", error);
+          });
         } else console.log(`database client: the server refused a message: ${message.message}`);
         return;
       }
       case "document": {
         const listener = this.#listeners.get(message.listener);
-        if (listener?.onDocument) this.#documentEvent(listener, documentFromWire(message.document));
+        if (listener?.query === undefined && listener !== undefined) {
+          this.#documentEvent(listener, documentFromWire(message.document));
+        }
         return;
       }
       case "query": {
         const listener = this.#listeners.get(message.listener);
-        if (listener?.onQuery) this.#queryEvent(listener, changesFromWire(message.changes));
+        if (listener?.query !== undefined)
+          this.#queryEvent(listener, changesFromWire(message.changes));
         return;
       }
     }
@@ -414,7 +476,7 @@ export class WebSocketStore implements DocumentStore {
     listener.lastDocument = document;
     // After a reconnect the server starts over with the current state: only a change is news.
     if (last !== undefined && equals(last.data, document.data)) return;
-    listener.onDocument!(document);
+    this.#tell(listener, (subscriber) => subscriber.onDocument!(document));
   }
 
   #queryEvent(listener: ClientListener, changes: QueryChange[]): void {
@@ -434,7 +496,8 @@ export class WebSocketStore implements DocumentStore {
       }
       listener.results = results;
     }
-    listener.onQuery!({ changes });
+    const event: QueryEvent = { changes };
+    this.#tell(listener, (subscriber) => subscriber.onQuery!(event));
   }
 }
 

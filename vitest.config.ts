@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { drag, swipe } from "./packages/app/src/testing/browser_commands";
+import { drag, swipe, touchTap } from "./packages/app/src/testing/browser_commands";
 
 // What needs real layout or a canvas runs in Debian's chromium; no browser is downloaded.
 const chromium = process.env.CHROMIUM_PATH?.trim() || "/usr/bin/chromium";
@@ -38,7 +38,7 @@ export default defineConfig({
               contextOptions: { hasTouch: true, viewport: { width: 900, height: 900 } },
             }),
             instances: [{ browser: "chromium" }],
-            commands: { drag, swipe },
+            commands: { drag, swipe, touchTap },
           },
         },
       },

@@ -58,10 +58,18 @@ export async function touchSwipe(
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** A touch-screen tap in the middle of the first element that `selector` finds. */
+export const touchTap: BrowserCommand<[selector: string]> = async (context, selector) => {
+  const box = await context.iframe.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`nothing to tap at ${selector}`);
+  await context.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+};
+
 declare module "vitest/browser" {
   interface BrowserCommands {
     swipe: (selector: string, dx: number, durationMs?: number) => Promise<void>;
     drag: (selector: string, dx: number) => Promise<void>;
+    touchTap: (selector: string) => Promise<void>;
   }
 }
 

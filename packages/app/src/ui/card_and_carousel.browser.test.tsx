@@ -1,11 +1,11 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { commands } from "vitest/browser";
+import { commands, page } from "vitest/browser";
 import { nextFrame, PHONES, phonePage, settled } from "../testing/browser_page";
 import { CardHand } from "../testing/card_hand";
 import { browserFrameClock } from "./frame_clock";
-import { CARD_ASPECT_RATIO } from "./mw_card";
-import { type PagerController, ScrollPagerController } from "./pager";
+import { CARD_ASPECT_RATIO, MWCard } from "./mw_card";
+import { CardCarousel, type PagerController, ScrollPagerController } from "./pager";
 
 afterEach(cleanup);
 
@@ -104,6 +104,31 @@ describe.each(PHONES)("on a $name phone", ({ width, height }) => {
     const card = view.container.querySelector<HTMLElement>("[data-side]")!;
     await expect.poll(() => style(card).overflow).toBe("hidden");
     expect(Number(card.querySelector<HTMLElement>("[data-font-size]")!.dataset.fontSize)).toBe(12);
+  });
+
+  it("turns a card on a touch, and its back's button then takes a touch", async () => {
+    const pressed = vi.fn();
+    render(
+      <CardCarousel
+        pages={["One card", "Another"].map((text) => (
+          <MWCard
+            key={text}
+            dark={false}
+            text={text}
+            radius={30}
+            borderWidth={5}
+            buttonText="Play this card"
+            onPressed={() => pressed(text)}
+            flipBack={false}
+          />
+        ))}
+      />,
+    );
+    await commands.touchTap('button[aria-label="One card"]');
+    const back = page.getByRole("button", { name: "Play this card" });
+    await expect.poll(() => back.elements().length).toBe(1);
+    await commands.touchTap('[data-side="back"] button:not([aria-label])');
+    expect(pressed.mock.calls).toEqual([["One card"]]);
   });
 
   it("turns a card over in about 500 ms, edge-on half way, the back mirrored to read right", async () => {

@@ -115,18 +115,33 @@ export async function centredCard(page: Page): Promise<string | undefined> {
   return (await cardsByCentre(page))[0]?.label;
 }
 
-/** Turns the centred card and presses the button on its back. */
+/**
+ * Turns the centred card and presses the button on its back. A tap that turned nothing (it came
+ * while the hand was being laid out again, say) is tried again; a card already showing its back
+ * is not tapped twice.
+ */
 export async function pressCardButton(page: Page, button: string): Promise<string> {
-  const [card] = await cardsByCentre(page);
-  if (card === undefined) throw new Error("no card to turn");
-  await tap(page, card);
   const back = page.getByRole("button", { name: button, exact: true });
-  const box = await until(
-    () => visibleNear(page, back, card.x + card.width / 2),
+  return until(
+    async () => {
+      const [card] = await cardsByCentre(page);
+      if (card === undefined) return undefined;
+      const middle = card.x + card.width / 2;
+      let box = await visibleNear(page, back, middle);
+      if (box === null) {
+        await tap(page, card);
+        box = await until(() => visibleNear(page, back, middle), "the card's back", 2_000).catch(
+          () => null,
+        );
+      }
+      if (box === null) return undefined;
+      await tap(page, box);
+      return card.label;
+    },
     `the button "${button}" on the back of the card`,
+    10_000,
+    0,
   );
-  await tap(page, box);
-  return card.label;
 }
 
 async function visibleNear(page: Page, buttons: ReturnType<Page["getByRole"]>, x: number) {

@@ -1,45 +1,66 @@
 import { verifiedLocaleName } from "./locale";
 import { MessageLookup, registerCatalogue } from "./message_lookup";
-import { messagesDe } from "./messages_de";
 import { type Messages, messagesEn } from "./messages_en";
-import { messagesEs } from "./messages_es";
-import { messagesFr } from "./messages_fr";
-import { messagesIt } from "./messages_it";
-import { messagesPt } from "./messages_pt";
-import { messagesRu } from "./messages_ru";
-import { messagesTr } from "./messages_tr";
 
 type CatalogueCode = "de" | "en" | "es" | "fr" | "it" | "pt" | "ru" | "tr";
 
-const tables: Readonly<Record<CatalogueCode, Messages>> = {
-  de: messagesDe,
-  en: messagesEn,
-  es: messagesEs,
-  fr: messagesFr,
-  it: messagesIt,
-  pt: messagesPt,
-  ru: messagesRu,
-  tr: messagesTr,
+// English is the texts' default and always at hand; every other catalogue is a part of the
+// program of its own, fetched when its language is first needed, so a phone downloads only
+// the languages it shows.
+const tables = new Map<CatalogueCode, Messages>([["en", messagesEn]]);
+
+const fetchers: Readonly<Record<CatalogueCode, () => Promise<Messages>>> = {
+  de: () => import("./messages_de").then((m) => m.messagesDe),
+  en: () => Promise.resolve(messagesEn),
+  es: () => import("./messages_es").then((m) => m.messagesEs),
+  fr: () => import("./messages_fr").then((m) => m.messagesFr),
+  it: () => import("./messages_it").then((m) => m.messagesIt),
+  pt: () => import("./messages_pt").then((m) => m.messagesPt),
+  ru: () => import("./messages_ru").then((m) => m.messagesRu),
+  tr: () => import("./messages_tr").then((m) => m.messagesTr),
 };
 
-// Every catalogue is part of the program, so its loader has nothing to wait for.
-const loadNothing = (): Promise<void> => Promise.resolve();
+const loading = new Map<CatalogueCode, Promise<void>>();
+
+function loaderOf(code: CatalogueCode): () => Promise<void> {
+  return () => {
+    if (tables.has(code)) return Promise.resolve();
+    let load = loading.get(code);
+    if (load === undefined) {
+      load = fetchers[code]()
+        .then((messages) => {
+          tables.set(code, messages);
+        })
+        .finally(() => loading.delete(code));
+      loading.set(code, load);
+    }
+    return load;
+  };
+}
+
+/** Waits for the catalogues on their way; answers whether there were any (a test aid). */
+export async function waitForCatalogueLoads(): Promise<boolean> {
+  if (loading.size === 0) return false;
+  await Promise.allSettled([...loading.values()]);
+  return true;
+}
 
 const _deferredLibraries: Readonly<Record<CatalogueCode, () => Promise<void>>> = {
-  de: loadNothing,
-  en: loadNothing,
-  es: loadNothing,
-  fr: loadNothing,
-  it: loadNothing,
-  pt: loadNothing,
-  ru: loadNothing,
-  tr: loadNothing,
+  de: loaderOf("de"),
+  en: loaderOf("en"),
+  es: loaderOf("es"),
+  fr: loaderOf("fr"),
+  it: loaderOf("it"),
+  pt: loaderOf("pt"),
+  ru: loaderOf("ru"),
+  tr: loaderOf("tr"),
 };
 
 const built = new Map<CatalogueCode, MessageLookup>();
 
+/** Whether the catalogue of that code has been loaded. */
 function isCatalogueCode(name: string): name is CatalogueCode {
-  return Object.hasOwn(tables, name);
+  return tables.has(name as CatalogueCode);
 }
 
 function hasLoader(name: string): name is CatalogueCode {
@@ -51,7 +72,7 @@ function _findExact(name: string): MessageLookup | undefined {
   if (!isCatalogueCode(name)) return undefined;
   let catalogue = built.get(name);
   if (catalogue === undefined) {
-    catalogue = new MessageLookup(name, tables[name]);
+    catalogue = new MessageLookup(name, tables.get(name)!);
     built.set(name, catalogue);
   }
   return catalogue;

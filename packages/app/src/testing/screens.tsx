@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { StoreProvider } from "tov_store_ui";
 import type { AppStore } from "../actions/app_actions";
 import { AppLocalizationsProvider } from "../localization/app_localization_scope";
+import { waitForCatalogueLoads } from "../localization/messages_all";
 import { KeyboardContext, type KeyboardService } from "../platform/keyboard";
 import { settle } from "./app_fixture";
 
@@ -40,4 +41,6 @@ export async function renderScreen(store: AppStore, view: ReactNode, options: Sc
 /** Lets the store notify the views and pending loads (texts, effects) finish, until nothing is pending. */
 export async function settleScreen(): Promise<void> {
   await act(() => settle());
+  // A language's texts come as a module of their own: once they are in, the views render again.
+  while (await waitForCatalogueLoads()) await act(() => settle());
 }
